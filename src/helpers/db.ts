@@ -1,0 +1,77 @@
+// One income or expense entry, as stored in a row of the Transactions table.
+
+/** A row id. The engine yields ids beyond 2^53 as BigInt; they are kept exact so that an update
+ * or delete never hits a neighbouring row. */
+export type RowId = number | bigint;
+
+export type TransactionMap = {
+  id: RowId | null;
+  currency: string;
+  amount: number;
+  date: string;
+  category: string;
+  note: string;
+  type: string;
+};
+
+export class Transaction {
+  constructor(
+    readonly id: RowId | undefined,
+    readonly currency: string,
+    readonly amount: number,
+    readonly date: string,
+    readonly category: string,
+    readonly note: string,
+    readonly type: string,
+  ) {}
+
+  /** Builds a record from a stored row; any value of the wrong type fails the whole build. */
+  static fromMap(map: Readonly<Record<string, unknown>>): Transaction {
+    return new Transaction(
+      rowId(map.id),
+      text(map, 'currency'),
+      double(map.amount),
+      text(map, 'date'),
+      text(map, 'category'),
+      text(map, 'note'),
+      text(map, 'type'),
+    );
+  }
+
+  /** The map form; the insert and update statements name the columns in this key order. */
+  toMap(): TransactionMap {
+    return {
+      id: this.id ?? null,
+      currency: this.currency,
+      amount: this.amount,
+      date: this.date,
+      category: this.category,
+      note: this.note,
+      type: this.type,
+    };
+  }
+}
+
+function rowId(value: unknown): RowId | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new TypeError(`"id" must be an integer, got ${describe(value)}`);
+}
+
+function double(value: unknown): number {
+  if (typeof value === 'number') return value;
+  throw new TypeError(`"amount" must be a number, got ${describe(value)}`);
+}
+
+function text(map: Readonly<Record<string, unknown>>, key: string): string {
+  const value = map[key];
+  if (typeof value === 'string') return value;
+  throw new TypeError(`"${key}" must be a text, got ${describe(value)}`);
+}
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (value instanceof Uint8Array) return 'a blob';
+  return typeof value;
+}
