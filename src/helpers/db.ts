@@ -1,4 +1,7 @@
 // One income or expense entry, as stored in a row of the Transactions table.
+import { openDatabase, type Database } from '../platform/database';
+import { getDocumentsDirectory, joinPath } from '../platform/documents';
+import { sqliteDriver } from '../platform/sqlite';
 
 /** A row id. The engine yields ids beyond 2^53 as BigInt; they are kept exact so that an update
  * or delete never hits a neighbouring row. */
@@ -74,4 +77,58 @@ function describe(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Uint8Array) return 'a blob';
   return typeof value;
+}
+
+export const databaseFileName = 'spendrift.db';
+const tableName = 'Transactions';
+
+/** The store: every record lives in one table of one SQLite file in the app's documents
+ * directory. The file is opened on the first request and kept open for the life of the page. */
+export class DatabaseHelper {
+  private static _instance?: DatabaseHelper;
+  private static _db?: Database;
+
+  static get instance(): DatabaseHelper {
+    return (DatabaseHelper._instance ??= new DatabaseHelper());
+  }
+
+  private constructor() {}
+
+  get db(): Promise<Database> {
+    const open = DatabaseHelper._db;
+    if (open) return Promise.resolve(open);
+    return this.setDb().then((db) => (DatabaseHelper._db = db));
+  }
+
+  async setDb(): Promise<Database> {
+    const path = joinPath(await getDocumentsDirectory(), databaseFileName);
+    // Opens of one path share one handle, so overlapping first requests end with the same one.
+    return openDatabase(sqliteDriver(), path, { version: 1, onCreate: this._onCreate });
+  }
+
+  async _onCreate(database: Database, _version: number): Promise<void> {
+    await database.execute(
+      'CREATE TABLE Transactions(id INTEGER PRIMARY KEY, currency TEXT, amount REAL, date TEXT, category TEXT, note TEXT, type TEXT)',
+    );
+  }
+
+  async getTransactions(): Promise<Transaction[]> {
+    const rows = await (await this.db).rawQuery(`SELECT * FROM ${tableName}`);
+    return rows.map((row) => Transaction.fromMap({ ...row }));
+  }
+
+  async saveTransaction(transaction: Transaction): Promise<RowId> {
+    return (await this.db).insert(tableName, transaction.toMap());
+  }
+
+  async updateTransaction(transaction: Transaction): Promise<number> {
+    return (await this.db).update(tableName, transaction.toMap(), {
+      where: 'id = ?',
+      whereArgs: [transaction.id ?? null],
+    });
+  }
+
+  async deleteTransaction(id: RowId): Promise<number> {
+    return (await this.db).delete(tableName, { where: 'id = ?', whereArgs: [id] });
+  }
 }

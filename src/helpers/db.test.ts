@@ -1,0 +1,233 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryDriver } from '../platform/memory_driver';
+import type { SqlConnection, SqlDriver } from '../platform/sql_types';
+
+const engine = vi.hoisted(() => ({ driver: undefined as SqlDriver | undefined }));
+vi.mock('../platform/sqlite', () => ({ sqliteDriver: () => engine.driver }));
+
+const path = '/spendrift.db';
+const createTable =
+  'CREATE TABLE Transactions(id INTEGER PRIMARY KEY, currency TEXT, amount REAL, date TEXT, category TEXT, note TEXT, type TEXT)';
+
+let memory: MemoryDriver;
+let db: typeof import('./db');
+
+// Every test is a fresh page: a fresh store module (no open handle) on a fresh engine.
+beforeEach(async () => {
+  memory = await MemoryDriver.create();
+  engine.driver = memory;
+  vi.resetModules();
+  db = await import('./db');
+});
+
+const store = () => db.DatabaseHelper.instance;
+const entry = (date = '2024-03-05', note = '', amount = 250) =>
+  new db.Transaction(undefined, 'INR', amount, date, 'Food', note, 'Expense');
+const query = (sql: string) => memory.file(path).selectObjects(sql);
+const userVersion = () => memory.file(path).selectValue('PRAGMA user_version');
+
+async function seedFile(build: (seed: MemoryDriver) => void): Promise<void> {
+  const maker = await MemoryDriver.create();
+  build(maker);
+  memory.seed(path, maker.export('/seed'));
+}
+
+describe('opening the file', () => {
+  it('creates the one table and schema version 1 on a new file', async () => {
+    expect(await store().getTransactions()).toEqual([]);
+    const trace = [...memory.trace];
+    expect(query('SELECT type, name, sql FROM sqlite_master')).toEqual([
+      { type: 'table', name: 'Transactions', sql: createTable },
+    ]);
+    expect(userVersion()).toBe(1);
+    expect(trace).toEqual([
+      'PRAGMA user_version',
+      'BEGIN EXCLUSIVE',
+      'PRAGMA user_version',
+      createTable,
+      'PRAGMA user_version = 1',
+      'COMMIT',
+      'SELECT * FROM Transactions',
+    ]);
+  });
+
+  it('leaves a file at version 1 alone and reads its rows back unchanged', async () => {
+    await seedFile((seed) => {
+      const file = seed.file('/seed');
+      file.exec(createTable);
+      file.exec(
+        "INSERT INTO Transactions VALUES (4, 'USD', 12.5, '2024-01-02', 'Gifts', 'hi', 'Income')",
+      );
+      file.exec('PRAGMA user_version = 1');
+    });
+    const [record] = await store().getTransactions();
+    expect(record.toMap()).toEqual({
+      id: 4,
+      currency: 'USD',
+      amount: 12.5,
+      date: '2024-01-02',
+      category: 'Gifts',
+      note: 'hi',
+      type: 'Income',
+    });
+    expect(memory.trace).toEqual(['PRAGMA user_version', 'SELECT * FROM Transactions']);
+  });
+
+  it('sets a later version to 1 without touching the schema', async () => {
+    await seedFile((seed) => seed.file('/seed').exec('PRAGMA user_version = 7'));
+    await store().db;
+    expect(query('SELECT name FROM sqlite_master')).toEqual([]);
+    expect(userVersion()).toBe(1);
+  });
+
+  it('rolls a failed creation back, keeps version 0, and tries again on the next request', async () => {
+    // A table of that name already there makes the CREATE TABLE fail.
+    await seedFile((seed) => seed.file('/seed').exec('CREATE TABLE Transactions(x)'));
+    await expect(store().getTransactions()).rejects.toThrow(/already exists/);
+    // The CREATE TABLE fails while it is prepared, before it reaches the engine's trace.
+    expect(memory.trace.slice(-3)).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'ROLLBACK']);
+    expect(userVersion()).toBe(0);
+    memory.file(path).exec('DROP TABLE Transactions');
+    expect(await store().getTransactions()).toEqual([]);
+    expect(userVersion()).toBe(1);
+  });
+
+  it('ends overlapping first requests with exactly one handle', async () => {
+    let connects = 0;
+    const counting: SqlDriver = {
+      connect: (p: string): Promise<SqlConnection> => {
+        connects++;
+        return memory.connect(p);
+      },
+    };
+    engine.driver = counting;
+    await Promise.all([store().getTransactions(), store().saveTransaction(entry()), store().db]);
+    expect(connects).toBe(1);
+    const [a, b] = await Promise.all([store().db, store().db]);
+    expect(a).toBe(b);
+  });
+});
+
+describe('writing and reading records', () => {
+  it('numbers new rows from 1 and reuses the largest id once it is deleted', async () => {
+    expect(await store().saveTransaction(entry())).toBe(1);
+    expect(await store().saveTransaction(entry())).toBe(2);
+    expect(await store().deleteTransaction(2)).toBe(1);
+    expect(await store().saveTransaction(entry())).toBe(2);
+  });
+
+  it('composes the insert, update and delete with bound values', async () => {
+    await store().saveTransaction(entry('2024-03-05', 'x'));
+    await store().updateTransaction(
+      new db.Transaction(1, 'EUR', 3, '2024-03-06', 'Salary', '', 'Income'),
+    );
+    await store().deleteTransaction(1);
+    expect(memory.trace.slice(-3)).toEqual([
+      'INSERT INTO Transactions (id, currency, amount, date, category, note, type) VALUES (NULL, ?, ?, ?, ?, ?, ?)',
+      'UPDATE Transactions SET id = ?, currency = ?, amount = ?, date = ?, category = ?, note = ?, type = ? WHERE id = ?',
+      'DELETE FROM Transactions WHERE id = ?',
+    ]);
+  });
+
+  it('stores texts that look like SQL as plain texts', async () => {
+    const note = "'); DROP TABLE Transactions; --";
+    await store().saveTransaction(entry('2024-03-05', note));
+    expect((await store().getTransactions())[0].note).toBe(note);
+  });
+
+  it('yields rows in ascending id order, not date order, with values unchanged', async () => {
+    await store().saveTransaction(entry('2024-03-05', '', 250));
+    await store().saveTransaction(entry('2024-03-03', 'second', 12.5));
+    const records = await store().getTransactions();
+    expect(records.map((r) => [r.id, r.date, r.amount, r.note])).toEqual([
+      [1, '2024-03-05', 250, ''],
+      [2, '2024-03-03', 12.5, 'second'],
+    ]);
+    expect(query('SELECT typeof(amount) AS a, typeof(note) AS n FROM Transactions')).toEqual([
+      { a: 'real', n: 'text' },
+      { a: 'real', n: 'text' },
+    ]);
+  });
+
+  it('updates every column of the row with that id', async () => {
+    await store().saveTransaction(entry());
+    const changed = new db.Transaction(1, 'USD', 99.5, '2024-02-01', 'Gifts', 'n', 'Income');
+    expect(await store().updateTransaction(changed)).toBe(1);
+    expect((await store().getTransactions()).map((r) => r.toMap())).toEqual([changed.toMap()]);
+  });
+
+  it.each([
+    [
+      'update',
+      () =>
+        store().updateTransaction(
+          new db.Transaction(9, 'USD', 1, '2024-01-01', 'Gifts', '', 'Income'),
+        ),
+    ],
+    ['delete', () => store().deleteTransaction(9)],
+  ])('%s of a missing id yields 0 and changes nothing', async (_name, operation) => {
+    await store().saveTransaction(entry());
+    const before = await store().getTransactions();
+    expect(await operation()).toBe(0);
+    expect(await store().getTransactions()).toEqual(before);
+  });
+
+  it('keeps ids beyond 2^53 exact', async () => {
+    const big = 2n ** 60n + 1n;
+    await store().saveTransaction(
+      new db.Transaction(big, 'INR', 1, '2024-01-01', 'Food', '', 'Expense'),
+    );
+    const [record] = await store().getTransactions();
+    expect(record.id).toBe(big);
+    expect(await store().deleteTransaction(big)).toBe(1);
+  });
+
+  it.each(['currency', 'amount', 'date', 'category', 'note', 'type'])(
+    'fails the whole read when a row holds NULL in %s',
+    async (column) => {
+      await store().saveTransaction(entry());
+      await store().saveTransaction(entry());
+      memory.file(path).exec(`UPDATE Transactions SET ${column} = NULL WHERE id = 2`);
+      await expect(store().getTransactions()).rejects.toThrow(TypeError);
+    },
+  );
+});
+
+describe('Transaction.fromMap', () => {
+  const good = {
+    id: 3,
+    currency: 'INR',
+    amount: 1.5,
+    date: '2024-01-01',
+    category: 'Food',
+    note: '',
+    type: 'Expense',
+  };
+
+  it('builds a record whose map form keeps the seven keys in order', () => {
+    const map = db.Transaction.fromMap(good).toMap();
+    expect(Object.keys(map)).toEqual([
+      'id',
+      'currency',
+      'amount',
+      'date',
+      'category',
+      'note',
+      'type',
+    ]);
+    expect(map).toEqual(good);
+    expect(db.Transaction.fromMap({ ...good, id: null }).toMap().id).toBeNull();
+  });
+
+  it.each([
+    ['id', 1.5],
+    ['id', '3'],
+    ['amount', '250'],
+    ['amount', undefined],
+    ['currency', 1],
+    ['note', null],
+    ['type', undefined],
+  ])('rejects %s = %j', (key, value) => {
+    expect(() => db.Transaction.fromMap({ ...good, [key]: value })).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,115 @@
+// The asynchronous SQLite access layer the store talks to: open a file with a schema version and a
+// creation callback (one handle per path), execute, raw query, insert, update and delete.
+// It is engine-agnostic: the app drives the engine in a worker, the unit tests drive it in Node.
+import {
+  deleteStatement,
+  insertStatement,
+  updateStatement,
+  type WhereClause,
+} from './sql_statements';
+import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_types';
+
+export type Row = Record<string, SqlValue>;
+
+export class Database {
+  constructor(
+    readonly path: string,
+    private readonly connection: SqlConnection,
+  ) {}
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.connection.run(sql, args);
+  }
+
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return toRows(await this.connection.run(sql, args));
+  }
+
+  /** Yields the new row's id (0 when the engine reports none). */
+  async insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+  ): Promise<number | bigint> {
+    const { sql, params } = insertStatement(table, values);
+    return (await this.connection.run(sql, params)).lastInsertRowid ?? 0;
+  }
+
+  /** Yields the number of rows changed. */
+  async update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    clause: WhereClause = {},
+  ): Promise<number> {
+    const { sql, params } = updateStatement(table, values, clause);
+    return (await this.connection.run(sql, params)).changes;
+  }
+
+  /** Yields the number of rows deleted. */
+  async delete(table: string, clause: WhereClause = {}): Promise<number> {
+    const { sql, params } = deleteStatement(table, clause);
+    return (await this.connection.run(sql, params)).changes;
+  }
+
+  close(): Promise<void> {
+    return this.connection.close();
+  }
+}
+
+function toRows({ columns, rows }: StatementResult): Row[] {
+  return rows.map((values) => {
+    const row: Row = {};
+    columns.forEach((column, i) => (row[column] = values[i]));
+    return row;
+  });
+}
+
+export type OpenOptions = {
+  version: number;
+  onCreate: (db: Database, version: number) => Promise<void>;
+};
+
+// One handle per path: a later open of a path that is open, or being opened, yields the same
+// handle. A failed open is forgotten, so the next one tries again.
+const handles = new WeakMap<SqlDriver, Map<string, Promise<Database>>>();
+
+export function openDatabase(
+  driver: SqlDriver,
+  path: string,
+  options: OpenOptions,
+): Promise<Database> {
+  let byPath = handles.get(driver);
+  if (!byPath) handles.set(driver, (byPath = new Map()));
+  const known = byPath.get(path);
+  if (known) return known;
+  const opening = openOnce(driver, path, options);
+  byPath.set(path, opening);
+  opening.catch(() => byPath.delete(path));
+  return opening;
+}
+
+async function openOnce(driver: SqlDriver, path: string, options: OpenOptions): Promise<Database> {
+  const db = new Database(path, await driver.connect(path));
+  try {
+    if ((await userVersion(db)) === options.version) return db;
+    await db.execute('BEGIN EXCLUSIVE');
+    try {
+      // Another connection may have set the file up meanwhile.
+      const version = await userVersion(db);
+      if (version === 0) await options.onCreate(db, options.version);
+      await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+      await db.execute('COMMIT');
+    } catch (error) {
+      await db.execute('ROLLBACK').catch(() => {});
+      throw error;
+    }
+    return db;
+  } catch (error) {
+    await db.close().catch(() => {});
+    throw error;
+  }
+}
+
+async function userVersion(db: Database): Promise<number> {
+  const [row] = await db.rawQuery('PRAGMA user_version');
+  return Number(row?.user_version ?? 0);
+}

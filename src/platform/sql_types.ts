@@ -1,0 +1,22 @@
+/** A value that crosses the boundary to the engine: bound as a parameter or read from a column. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** What one statement yielded: its rows column-wise (cheap to pass between threads), the rows it
+ * changed and the last inserted row id. */
+export type StatementResult = {
+  columns: string[];
+  rows: SqlValue[][];
+  changes: number;
+  lastInsertRowid: number | bigint;
+};
+
+/** One open connection of the engine. Statements run one at a time, in the order issued. */
+export interface SqlConnection {
+  run(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
+  close(): Promise<void>;
+}
+
+/** Opens connections to database files, creating a file that does not exist. */
+export interface SqlDriver {
+  connect(path: string): Promise<SqlConnection>;
+}

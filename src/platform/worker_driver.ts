@@ -1,0 +1,57 @@
+// The UI side of the database worker: every request gets an id and a pending Promise, settled
+// when the worker's reply with that id arrives. Engine errors arrive as rejections carrying the
+// engine's message.
+import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_types';
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+// Distributes the request union over its kinds, so that each keeps its own fields.
+type RequestBody = WorkerRequest extends infer R
+  ? R extends unknown
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+export class WorkerDriver implements SqlDriver {
+  private worker?: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  private request<T>(body: RequestBody): Promise<T> {
+    const worker = (this.worker ??= this.start());
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const pending = this.pending.get(reply.id);
+      if (!pending) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) pending.resolve(reply.value);
+      else pending.reject(new Error(reply.message));
+    };
+    worker.onerror = (event) => {
+      // The worker itself failed (its code could not load): nothing pending will be answered.
+      const error = new Error(event.message || 'The database could not be started');
+      for (const pending of this.pending.values()) pending.reject(error);
+      this.pending.clear();
+    };
+    return worker;
+  }
+
+  async connect(path: string): Promise<SqlConnection> {
+    const handle = await this.request<number>({ kind: 'open', path });
+    return {
+      run: (sql: string, params: readonly SqlValue[]) =>
+        this.request<StatementResult>({ kind: 'run', handle, sql, params }),
+      close: () => this.request<void>({ kind: 'close', handle }),
+    };
+  }
+}
