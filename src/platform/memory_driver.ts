@@ -64,6 +64,11 @@ export class MemoryDriver implements SqlDriver {
       return 0;
     };
     // The typings omit the callback context argument that the engine requires.
-    (capi.sqlite3_trace_v2 as (...args: unknown[]) => number)(db, capi.SQLITE_TRACE_STMT, onStatement, 0);
+    (capi.sqlite3_trace_v2 as (...args: unknown[]) => number)(
+      db,
+      capi.SQLITE_TRACE_STMT,
+      onStatement,
+      0,
+    );
   }
 }

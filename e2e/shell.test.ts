@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+import { dbFileName, openApp, readStoredFile, storedNames } from './support/app';
+import { createTable, headerUserVersion, readDatabase } from './support/database_file';
+
+test('the splash shows for three seconds, then the main screen replaces it once', async ({
+  page,
+}) => {
+  await openApp(page);
+  const splashName = page.getByRole('heading', { name: 'Spendrift' });
+  await expect(page.getByText('by Quennick')).toBeVisible();
+  await expect(splashName).toHaveCSS('font-size', '36px');
+  await expect(page.locator('img')).toHaveCSS('width', '175px');
+
+  await page.clock.runFor(2999);
+  await expect(page.getByText('by Quennick')).toBeVisible();
+  await expect(page.getByRole('banner')).toHaveCount(0);
+  // The store is not touched while the splash shows.
+  expect(await storedNames(page)).toEqual([]);
+
+  await page.clock.runFor(1);
+  await expect(page.getByRole('banner')).toBeVisible();
+  await expect(page.getByText('by Quennick')).toHaveCount(0);
+  await page.clock.runFor(10_000);
+  await expect(page.getByText('by Quennick')).toHaveCount(0);
+  expect(await page.title()).toBe('Spendrift');
+});
+
+test('back on the main screen leaves the app, and the splash never comes back', async ({
+  page,
+}) => {
+  await page.goto('/icon-192.png');
+  await openApp(page);
+  await page.clock.runFor(3000);
+  await expect(page.getByRole('banner')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/icon-192\.png$/);
+});
+
+test('a first start creates the file with the one table and schema version 1', async ({ page }) => {
+  await openApp(page);
+  await page.clock.runFor(3000);
+  await expect(page.getByRole('banner')).toBeVisible();
+  await expect.poll(() => storedNames(page)).toContain(dbFileName);
+  // Read while the app runs, once the creation has been committed.
+  await expect
+    .poll(async () => {
+      const names = await storedNames(page);
+      const bytes = await readStoredFile(page, { leave: false });
+      return (
+        !names.some((n) => n.endsWith('-journal')) && bytes !== null && headerUserVersion(bytes)
+      );
+    })
+    .toBe(1);
+  const bytes = (await readStoredFile(page))!;
+  expect(headerUserVersion(bytes)).toBe(1);
+  const file = await readDatabase(bytes);
+  expect(file.schema()).toEqual([{ type: 'table', name: 'Transactions', sql: createTable }]);
+  expect(file.rows()).toEqual([]);
+});

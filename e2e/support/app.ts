@@ -1,0 +1,77 @@
+// Starting the app in a test: the clock, the stored file, and reaching the month browser.
+import type { Page } from '@playwright/test';
+
+export const dbFileName = 'spendrift.db';
+// A page of the app's origin that is not the app, from which the private storage is reached
+// while the app itself is not running.
+const plainPage = '/icon-192.png';
+
+export async function writeStoredFile(page: Page, bytes: Uint8Array): Promise<void> {
+  await page.goto(plainPage);
+  await page.evaluate(
+    async ({ name, data }) => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(new Uint8Array(data));
+      await writable.close();
+    },
+    { name: dbFileName, data: Array.from(bytes) },
+  );
+}
+
+/** The names in the private storage's root, read while the app may be running. */
+export async function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });
+}
+
+/** The stored file's bytes, or null when there is none. With `leave`, goes to a page that is
+ * not the app first, so that the database worker lets go of the file. */
+export async function readStoredFile(
+  page: Page,
+  { leave = true } = {},
+): Promise<Uint8Array | null> {
+  if (leave) await page.goto(plainPage);
+  const data = await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const handle = await root.getFileHandle(name);
+      return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+    } catch {
+      return null;
+    }
+  }, dbFileName);
+  return data && new Uint8Array(data);
+}
+
+export type StartOptions = {
+  /** The local date and time of the device, e.g. '2024-03-15T10:00:00-07:00'. */
+  now?: string;
+  /** A database file to find in storage at start. */
+  file?: Uint8Array;
+};
+
+/** Opens the app with a frozen clock, still on the splash page. */
+export async function openApp(
+  page: Page,
+  { now = '2024-03-15T10:00:00-07:00', file }: StartOptions = {},
+) {
+  if (file) await writeStoredFile(page, file);
+  const time = new Date(now);
+  await page.clock.install({ time });
+  await page.clock.pauseAt(time);
+  await page.goto('/');
+}
+
+/** Opens the app and lets the splash's three seconds pass. */
+export async function startApp(page: Page, options: StartOptions = {}) {
+  await openApp(page, options);
+  await page.getByText('by Quennick').waitFor();
+  await page.clock.runFor(3000);
+}

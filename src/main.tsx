@@ -1,0 +1,41 @@
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import 'material-icons/iconfont/filled.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { enUS } from 'date-fns/locale/en-US';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NavigatorHost } from './platform/navigator';
+import { SnackBarHost } from './platform/snack_bar';
+import { SplashScreen } from './screens/splash_screen';
+import { theme } from './theme';
+
+/** The application root: title, theme and the one locale, en-US, for every page. */
+export function Spendrift() {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <SnackBarHost>
+          <NavigatorHost firstPage={<SplashScreen />} />
+        </SnackBarHost>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+function main() {
+  document.title = 'Spendrift';
+  document.documentElement.lang = 'en-US';
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Spendrift />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,102 @@
+// A stack of full-screen pages. Every pushed page is a browser history entry, so the system's
+// back action pops the top page and back on the bottom page leaves the app. `push` settles when
+// the pushed page closes, however it closes.
+import Box from '@mui/material/Box';
+import {
+  createContext,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+export type Navigator = {
+  push: (page: ReactNode) => Promise<void>;
+  replace: (page: ReactNode) => void;
+  pop: () => void;
+};
+
+type Page = { key: number; content: ReactNode; closed?: () => void };
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export type NavigatorHostProps = { firstPage: ReactNode };
+
+export function NavigatorHost({ firstPage }: NavigatorHostProps) {
+  const nextKey = useRef(1);
+  const [pages, setPages] = useState<Page[]>(() => [{ key: 0, content: firstPage }]);
+  const depth = useRef(0);
+
+  // Closes every page above the history entry that the browser now shows.
+  const popTo = useCallback((target: number) => {
+    setPages((current) => {
+      const removed = current.slice(target + 1);
+      if (removed.length === 0) return current;
+      queueMicrotask(() => removed.reverse().forEach((page) => page.closed?.()));
+      return current.slice(0, target + 1);
+    });
+    depth.current = target;
+  }, []);
+
+  useEffect(() => {
+    history.replaceState({ depth: 0 }, '');
+    const onPopState = (event: PopStateEvent) => {
+      const target = typeof event.state?.depth === 'number' ? event.state.depth : 0;
+      popTo(Math.min(target, depth.current));
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [popTo]);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push: (content) =>
+        new Promise<void>((resolve) => {
+          depth.current += 1;
+          history.pushState({ depth: depth.current }, '');
+          setPages((current) => [...current, { key: nextKey.current++, content, closed: resolve }]);
+        }),
+      replace: (content) =>
+        setPages((current) => {
+          const top = current[current.length - 1];
+          queueMicrotask(() => top?.closed?.());
+          return [...current.slice(0, -1), { key: nextKey.current++, content }];
+        }),
+      pop: () => {
+        if (depth.current > 0) history.back();
+      },
+    }),
+    [],
+  );
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {pages.map((page, index) => {
+        const onTop = index === pages.length - 1;
+        return (
+          <Box
+            key={page.key}
+            hidden={!onTop}
+            inert={!onTop}
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              display: onTop ? 'flex' : 'none',
+              flexDirection: 'column',
+              bgcolor: 'background.default',
+              animation: page.key > 0 ? 'page-enter 220ms ease-out' : undefined,
+              '@keyframes page-enter': {
+                from: { opacity: 0, transform: 'translateY(4%)' },
+                to: { opacity: 1, transform: 'none' },
+              },
+            }}
+          >
+            {page.content}
+          </Box>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,26 @@
+// The app's one light theme in the classic Material look: green primary, secondary and tertiary
+// roles with white text on them.
+import { createTheme } from '@mui/material/styles';
+
+export const appGreen = '#4CAF50';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    tertiary: Palette['primary'];
+  }
+  interface PaletteOptions {
+    tertiary?: PaletteOptions['primary'];
+  }
+}
+
+export const theme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: appGreen, contrastText: '#FFFFFF' },
+    secondary: { main: appGreen, contrastText: '#FFFFFF' },
+    tertiary: { main: appGreen, contrastText: '#FFFFFF' },
+    error: { main: '#B00020', contrastText: '#FFFFFF' },
+    background: { default: '#FFFFFF', paper: '#FFFFFF' },
+    text: { primary: '#000000' },
+  },
+});
