@@ -1,17 +1,44 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-
-// The database engine runs on OPFS with synchronous access handles, which need
-// SharedArrayBuffer, which needs a cross-origin isolated page.
-export const isolationHeaders = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-};
+import { VitePWA } from 'vite-plugin-pwa';
+import { appHeaders, isolationHeaders } from './src/platform/security_headers';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: 'script',
+      registerType: 'autoUpdate',
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,woff2,wasm,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+      includeAssets: ['icon-192.png', 'icon-512.png'],
+      manifest: {
+        name: 'Spendrift',
+        short_name: 'Spendrift',
+        description: 'An offline personal cash-flow ledger',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#4CAF50',
+        background_color: '#4CAF50',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+    }),
+  ],
+  // The dev server runs Vite's inline client scripts, so it gets the isolation headers only.
   server: { headers: isolationHeaders },
-  preview: { port: 4173, strictPort: true, headers: isolationHeaders },
+  preview: { port: 4173, strictPort: true, headers: appHeaders },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022' },

@@ -1,8 +1,20 @@
 // The app's private documents directory: the root of the origin-private file system.
+
+let persistenceAsked = false;
+
 export function getDocumentsDirectory(): Promise<string> {
+  askToKeepStorage();
   return Promise.resolve('/');
 }
 
 export function joinPath(directory: string, name: string): string {
   return `${directory.replace(/\/+$/, '')}/${name.replace(/^\/+/, '')}`;
+}
+
+// The database is the only copy of the user's records, so ask the browser not to evict it under
+// storage pressure. A refusal changes nothing.
+function askToKeepStorage(): void {
+  if (persistenceAsked) return;
+  persistenceAsked = true;
+  globalThis.navigator?.storage?.persist?.().catch(() => {});
 }

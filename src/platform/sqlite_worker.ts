@@ -7,6 +7,7 @@ import type { WorkerReply, WorkerRequest } from './worker_protocol';
 const engine = sqlite3InitModule();
 const open = new Map<number, EngineDb>();
 let nextHandle = 1;
+const busyTimeoutMs = 4000;
 
 async function openFile(path: string): Promise<number> {
   const sqlite3 = await engine;
@@ -14,6 +15,9 @@ async function openFile(path: string): Promise<number> {
   const OpfsDb = sqlite3.oo1.OpfsWlDb ?? sqlite3.oo1.OpfsDb;
   if (!OpfsDb) throw new Error('The private file storage of this browser is not available');
   const db = new OpfsDb(path, 'c');
+  // Another window of the app may hold the file for a moment; wait a little for it instead of
+  // failing at once, but never for long: a page that cannot get at its data must say so.
+  sqlite3.capi.sqlite3_busy_timeout(db, busyTimeoutMs);
   const handle = nextHandle++;
   open.set(handle, db);
   return handle;
