@@ -1,0 +1,70 @@
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useFormField } from './form';
+import type { Validator } from './form';
+import { styledFieldSx } from './text_field';
+
+/** One entry of the list: the value it stands for and what shows it, open or closed. */
+export type DropdownItem<V> = { value: V; child: ReactNode };
+
+export type StyledDropdownButtonFormFieldProps<V> = {
+  items: readonly DropdownItem<V>[];
+  /** The selected value: absent, or the value of exactly one item. */
+  value?: V;
+  onChanged: (value: V) => void;
+  /** Receives the last pick, or `value` while nothing has been picked since `value` changed. */
+  validator: Validator<V | undefined>;
+  label: string;
+  color: string;
+};
+
+export function StyledDropdownButtonFormField<V>({
+  items,
+  value,
+  onChanged,
+  validator,
+  label,
+  color,
+}: StyledDropdownButtonFormFieldProps<V>) {
+  const [current, setCurrent] = useState(value);
+  const [lastValue, setLastValue] = useState(value);
+  if (!Object.is(value, lastValue)) {
+    // A new `value` from the owner replaces whatever was picked before.
+    setLastValue(value);
+    setCurrent(value);
+  }
+  // Lets a validation that runs right after a pick, before the re-render, see that pick.
+  const currentRef = useRef(current);
+  useLayoutEffect(() => {
+    currentRef.current = current;
+  });
+  const errorText = useFormField(() => validator(currentRef.current));
+
+  // Items are addressed by position, so that values of any kind can be told apart.
+  const selected = items.findIndex((item) => Object.is(item.value, current));
+  return (
+    <TextField
+      select
+      label={label}
+      value={selected < 0 ? '' : selected}
+      onChange={(event) => {
+        const picked = items[Number(event.target.value)].value;
+        currentRef.current = picked;
+        setCurrent(picked);
+        onChanged(picked);
+      }}
+      fullWidth
+      error={errorText !== undefined}
+      helperText={errorText}
+      sx={styledFieldSx(color, true)}
+    >
+      {items.map((item, index) => (
+        <MenuItem key={index} value={index}>
+          {item.child}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

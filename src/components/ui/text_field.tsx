@@ -1,0 +1,98 @@
+import TextField from '@mui/material/TextField';
+import type { CSSObject } from '@mui/material/styles';
+import { useSyncExternalStore } from 'react';
+import type { HTMLAttributes } from 'react';
+import { useFormField } from './form';
+import type { Validator } from './form';
+import type { TextEditingController } from './text_controller';
+
+/**
+ * The outlined look shared by the styled form fields: outline, label and cursor in `color`,
+ * corners of radius 10, content inset 20 left and right and 10 above and below. The outline is
+ * the same whether the field is idle, hovered or focused; error and disabled fields keep the
+ * toolkit's own outline and label colours. `oneLineError` cuts the error text to one line.
+ */
+export function styledFieldSx(color: string, oneLineError: boolean): CSSObject {
+  const live = '.MuiOutlinedInput-root:not(.Mui-error):not(.Mui-disabled)';
+  return {
+    '& .MuiOutlinedInput-root': { borderRadius: '10px' },
+    [`& ${live} .MuiOutlinedInput-notchedOutline`]: {
+      borderColor: color,
+      borderWidth: '1px',
+      borderStyle: 'solid',
+    },
+    // The notch in the outline follows the label, which sits on the 20-pixel content inset.
+    '& .MuiOutlinedInput-notchedOutline': { padding: '0 14px' },
+    '& .MuiInputLabel-root': {
+      transform: 'translate(20px, 10px) scale(1)',
+      maxWidth: 'calc(100% - 40px)',
+    },
+    '& .MuiInputLabel-root.MuiInputLabel-shrink': {
+      transform: 'translate(20px, -9px) scale(0.75)',
+      maxWidth: 'calc(133% - 53px)',
+    },
+    '& .MuiInputLabel-root:not(.Mui-error):not(.Mui-disabled)': { color },
+    '& .MuiOutlinedInput-input': { padding: '10px 20px', caretColor: color },
+    '& .MuiOutlinedInput-root.MuiInputBase-multiline': { padding: '10px 20px' },
+    '& .MuiOutlinedInput-root.MuiInputBase-multiline .MuiOutlinedInput-input': { padding: 0 },
+    // A drop-down's arrow stands inside the right inset, the text stops before the arrow.
+    '& .MuiSelect-select.MuiOutlinedInput-input.MuiInputBase-input': { paddingRight: '44px' },
+    '& .MuiSelect-icon': { right: '20px' },
+    ...(oneLineError && {
+      '& .MuiFormHelperText-root': {
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      },
+    }),
+  };
+}
+
+/** The on-screen keyboard requested when the field is focused; it filters nothing. */
+export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal';
+
+const inputModes: Record<KeyboardType, HTMLAttributes<HTMLElement>['inputMode']> = {
+  text: 'text',
+  multiline: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+};
+
+export type StyledTextFieldProps = {
+  controller: TextEditingController;
+  label: string;
+  color: string;
+  /** Visible height in text lines, both the minimum and the maximum. */
+  lines: number;
+  keyboardType: KeyboardType;
+  validator?: Validator<string>;
+};
+
+export function StyledTextField({
+  controller,
+  label,
+  color,
+  lines,
+  keyboardType,
+  validator,
+}: StyledTextFieldProps) {
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const errorText = useFormField(() => validator?.(controller.text));
+  const multiline = lines > 1;
+  return (
+    <TextField
+      label={label}
+      value={text}
+      onChange={(event) => {
+        controller.setText(event.target.value);
+      }}
+      multiline={multiline}
+      rows={multiline ? lines : undefined}
+      fullWidth
+      error={errorText !== undefined}
+      helperText={errorText}
+      sx={styledFieldSx(color, true)}
+      slotProps={{ htmlInput: { inputMode: inputModes[keyboardType] } }}
+    />
+  );
+}
