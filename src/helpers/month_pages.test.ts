@@ -1,0 +1,116 @@
+import { parseDateText } from '../platform/local_date';
+import { Transaction } from './db';
+import { deriveMonthPages, type MonthPage } from './month_pages';
+import { groupTransactionsByDate } from './transaction_helpers';
+
+// April 2022 to March 2024: a window that crosses two year boundaries.
+const window = Array.from({ length: 24 }, (_, i) => new Date(2024, 2 - 23 + i, 1));
+
+let nextId = 1;
+function entry(date: string, fields: Partial<Pick<Transaction, 'type' | 'currency'>> = {}) {
+  const { type = 'Expense', currency = 'INR' } = fields;
+  return new Transaction(nextId++, currency, 10, date, 'Food', '', type);
+}
+
+/** The month browser's rule taken literally: for every month, filter the whole list. */
+function perMonthFilter(transactions: readonly Transaction[], months: readonly Date[]) {
+  return months.map((month) => {
+    const list = transactions.filter((t) => {
+      const day = parseDateText(t.date);
+      return (
+        day !== undefined &&
+        day.getMonth() === month.getMonth() &&
+        day.getFullYear() === month.getFullYear()
+      );
+    });
+    return { month, list, groups: [...groupTransactionsByDate(list)] };
+  });
+}
+
+function expectSamePages(pages: MonthPage[], transactions: readonly Transaction[]) {
+  const expected = perMonthFilter(transactions, window);
+  expect(pages).toHaveLength(expected.length);
+  pages.forEach((page, i) => {
+    expect(page.month).toBe(window[i]);
+    expect(page.transactions).toHaveLength(expected[i].list.length);
+    // The very records of the input, in its order.
+    page.transactions.forEach((t, k) => expect(t).toBe(expected[i].list[k]));
+    expect(page.dateGroups.map((g) => [g.dateText, g.transactions])).toEqual(expected[i].groups);
+  });
+}
+
+/** mulberry32: a small seeded generator, so a failing fixture can be made again. */
+function seeded(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const oddTexts = ['2024-3-5', '2024-02-30', '', ' 2024-03-05', '2024-03-05T00:00', '05.03.2024'];
+const types = ['Income', 'Expense', 'income', 'Transfer'];
+
+function randomLedger(seed: number, size: number): Transaction[] {
+  const random = seeded(seed);
+  const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
+  return Array.from({ length: size }, () => {
+    if (random() < 0.05) return entry(pick(oddTexts), { type: pick(types) });
+    // Days from January 2022 to June 2024, past both ends of the window.
+    const day = new Date(2022, 0, 1 + Math.floor(random() * 910));
+    const text = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    return entry(text, { type: pick(types), currency: pick(['INR', 'USD', 'EUR']) });
+  });
+}
+
+describe('deriveMonthPages', () => {
+  it.each([1, 2, 3, 42, 2024])('matches the per-month filter on a ledger seeded %i', (seed) => {
+    const ledger = randomLedger(seed, 3000);
+    expectSamePages(deriveMonthPages(ledger, window), ledger);
+  });
+
+  it('gives 24 empty pages for an empty list', () => {
+    const pages = deriveMonthPages([], window);
+    expect(pages.map((p) => [p.transactions, p.dateGroups])).toEqual(window.map(() => [[], []]));
+  });
+
+  it('keeps date groups in order of first occurrence, each in list order', () => {
+    const ledger = [entry('2024-03-10'), entry('2024-03-02'), entry('2024-03-10')];
+    const march = deriveMonthPages(ledger, window)[23];
+    expect(march.dateGroups).toEqual([
+      { dateText: '2024-03-10', transactions: [ledger[0], ledger[2]] },
+      { dateText: '2024-03-02', transactions: [ledger[1]] },
+    ]);
+  });
+
+  it.each([
+    ['2022-03-31', []],
+    ['2022-04-01', [[2022, 3]]],
+    ['2022-12-31', [[2022, 11]]],
+    ['2023-01-01', [[2023, 0]]],
+    ['2024-03-31', [[2024, 2]]],
+    ['2024-04-01', []],
+    // The same month of a year before the window.
+    ['2021-04-15', []],
+  ])('puts an entry dated %s on the pages %j (year, month index)', (date, expected) => {
+    const pages = deriveMonthPages([entry(date)], window);
+    const holding = pages.filter((p) => p.transactions.length > 0).map((p) => p.month);
+    expect(holding.map((m) => [m.getFullYear(), m.getMonth()])).toEqual(expected);
+  });
+
+  it.each(oddTexts)('puts an entry dated %j on no page', (date) => {
+    const pages = deriveMonthPages([entry(date), entry('2024-03-05')], window);
+    expect(pages.flatMap((p) => p.transactions).map((t) => t.date)).toEqual(['2024-03-05']);
+  });
+
+  it.each(['income', 'Transfer', ''])(
+    'keeps an entry of type %j on the page of its date',
+    (type) => {
+      const ledger = [entry('2024-03-05', { type })];
+      expect(deriveMonthPages(ledger, window)[23].transactions).toEqual(ledger);
+    },
+  );
+});
