@@ -1,23 +1,33 @@
 // The database engine's own thread. It opens files on the origin-private file system and runs the
 // statements that the UI thread sends, one message at a time, in arrival order.
 import sqlite3InitModule, { type Database as EngineDb } from '@sqlite.org/sqlite-wasm';
+import { CrossWindowLock } from './cross_window_lock';
 import { runStatement } from './engine_statement';
+import type { SqlValue } from './sql_types';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 const engine = sqlite3InitModule();
 const open = new Map<number, EngineDb>();
 let nextHandle = 1;
-const busyTimeoutMs = 4000;
+// How long a statement waits for another window of the app to let go of the file.
+const lockWaitMs = 5000;
+const fileLock = new CrossWindowLock(lockWaitMs);
 
 async function openFile(path: string): Promise<number> {
   const sqlite3 = await engine;
   // Never fall back to a transient in-memory database: records written there would be lost.
-  const OpfsDb = sqlite3.oo1.OpfsWlDb ?? sqlite3.oo1.OpfsDb;
+  const OpfsDb = sqlite3.oo1.OpfsDb;
   if (!OpfsDb) throw new Error('The private file storage of this browser is not available');
-  const db = new OpfsDb(path, 'c');
-  // Another window of the app may hold the file for a moment; wait a little for it instead of
-  // failing at once, but never for long: a page that cannot get at its data must say so.
-  sqlite3.capi.sqlite3_busy_timeout(db, busyTimeoutMs);
+  // The file keeps its plain name; the flag makes the engine let go of the file right after any
+  // access made outside a lock, so that another window can reach it once the statement ends.
+  // Opening reads the file too, so it waits for the other windows like a statement does.
+  await fileLock.acquire();
+  let db: EngineDb;
+  try {
+    db = new OpfsDb(`file:${encodeURI(path)}?opfs-unlock-asap=1`, 'c');
+  } finally {
+    fileLock.releaseNow();
+  }
   const handle = nextHandle++;
   open.set(handle, db);
   return handle;
@@ -34,11 +44,22 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'open':
       return openFile(request.path);
     case 'run':
-      return runStatement(await engine, connection(request.handle), request.sql, request.params);
+      return runLocked(connection(request.handle), request.sql, request.params);
     case 'close':
       connection(request.handle).close();
       open.delete(request.handle);
       return null;
+  }
+}
+
+async function runLocked(db: EngineDb, sql: string, params: readonly SqlValue[]) {
+  const sqlite3 = await engine;
+  await fileLock.acquire();
+  try {
+    return runStatement(sqlite3, db, sql, params);
+  } finally {
+    // An open transaction keeps the file to itself until its COMMIT or ROLLBACK.
+    if (sqlite3.capi.sqlite3_get_autocommit(db)) fileLock.releaseNow();
   }
 }
 
