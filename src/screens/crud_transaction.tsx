@@ -353,8 +353,12 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
           )}
         </DialogContent>
         <DialogActions>
-          <Button onClick={dismissDialog}>Cancel</Button>
-          <Button onClick={confirmDelete}>Delete</Button>
+          <Button onClick={dismissDialog} sx={{ textTransform: 'none' }}>
+            Cancel
+          </Button>
+          <Button onClick={confirmDelete} sx={{ textTransform: 'none' }}>
+            Delete
+          </Button>
         </DialogActions>
       </Dialog>
     </Box>
