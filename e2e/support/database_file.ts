@@ -24,8 +24,9 @@ const defaults = {
   type: 'Expense',
 };
 
-/** A file as the app leaves it: the table, schema version 1, and the given rows in order. */
-export async function databaseFile(rows: Row[] = []): Promise<Uint8Array> {
+/** A file as the app leaves it: the table, schema version 1, and the given rows in order;
+ * then `extraSql`, statements run after the rows are in (a trigger that makes writes fail). */
+export async function databaseFile(rows: Row[] = [], extraSql: string[] = []): Promise<Uint8Array> {
   const driver = await MemoryDriver.create();
   const db = driver.file('/fixture');
   db.exec(createTable);
@@ -37,6 +38,7 @@ export async function databaseFile(rows: Row[] = []): Promise<Uint8Array> {
       bind: [r.id ?? null, r.currency, r.amount, r.date, r.category, r.note, r.type],
     });
   }
+  for (const sql of extraSql) db.exec(sql);
   return driver.export('/fixture');
 }
 
