@@ -1,23 +1,134 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Icon from '@mui/material/Icon';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import icon from '../assets/images/icon.png';
-import { DatabaseHelper } from '../helpers/db';
+import { DatabaseHelper, type Transaction } from '../helpers/db';
+import { deriveMonthPages } from '../helpers/month_pages';
+import { getMonths } from '../helpers/transaction_helpers';
+import { monthLabel } from '../platform/local_date';
+import { useNavigator } from '../platform/use_navigator';
+import { useSnackBar } from '../platform/use_snack_bar';
+import { CrudTransaction } from './crud_transaction';
+import { MonthPageView } from './main_screen/month_page_view';
+import { MonthPager } from './main_screen/month_pager';
 
+const tabId = (index: number) => `month-tab-${index}`;
+const panelId = (index: number) => `month-panel-${index}`;
+
+/** The month browser: one tab and one swipeable page per month of the last 24, each page with
+ * the month's summary and its entries by day; the plus button adds an entry, a tap on an entry
+ * opens it. Whenever the editor closes, every entry is read again. */
 export function MainScreen() {
+  const navigator = useNavigator();
+  const { showSnackBar } = useSnackBar();
+  const [transactions, setTransactions] = useState<Transaction[]>([]);
+  // The current month, last of the window, until the user picks another.
+  const [selectedIndex, setSelectedIndex] = useState(() => getMonths().length - 1);
+
+  // Reads are numbered so that one which completes after a later one cannot bring back an
+  // older list. The store answers in the order it was asked, so this is only a safeguard.
+  const lastRead = useRef(0);
+  const lastShown = useRef(0);
+  const fetchTransactions = useCallback(async () => {
+    const read = ++lastRead.current;
+    try {
+      const list = await DatabaseHelper.instance.getTransactions();
+      if (read < lastShown.current) return;
+      lastShown.current = read;
+      setTransactions(list);
+    } catch {
+      // An unreadable store must not look like an empty ledger: the previous list stays, and
+      // the next close of the editor reads again.
+      if (read > lastShown.current) showSnackBar('Could not load transactions');
+    }
+  }, [showSnackBar]);
+
+  const started = useRef(false);
   useEffect(() => {
-    void DatabaseHelper.instance.getTransactions();
-  }, []);
+    // Once per screen, also where a development build mounts effects twice.
+    if (started.current) return;
+    started.current = true;
+    void fetchTransactions();
+  }, [fetchTransactions]);
+
+  // The window is read with each new list; another tab being selected changes neither.
+  const pages = useMemo(() => deriveMonthPages(transactions, getMonths()), [transactions]);
+
+  const openEditor = useCallback(
+    async (transaction?: Transaction) => {
+      await navigator.push(<CrudTransaction transaction={transaction} />);
+      await fetchTransactions();
+    },
+    [navigator, fetchTransactions],
+  );
+  const onRowTap = useCallback(
+    (transaction: Transaction) => {
+      console.log(`Transaction ${transaction.id} tapped`);
+      void openEditor(transaction);
+    },
+    [openEditor],
+  );
+
   return (
-    <AppBar position="static">
-      <Toolbar sx={{ justifyContent: 'center' }}>
-        <Box component="img" src={icon} alt="" sx={{ width: 25, height: 25 }} />
-        <Box sx={{ width: 8 }} />
-        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
-          Spendrift
-        </Box>
-      </Toolbar>
-    </AppBar>
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
+      <AppBar position="static">
+        <Toolbar sx={{ justifyContent: 'center' }}>
+          <Box component="img" src={icon} alt="" sx={{ width: 25, height: 25 }} />
+          <Box sx={{ width: 8 }} />
+          <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+            Spendrift
+          </Box>
+        </Toolbar>
+        <Tabs
+          value={selectedIndex}
+          onChange={(_event, index: number) => setSelectedIndex(index)}
+          variant="scrollable"
+          scrollButtons={false}
+          textColor="inherit"
+          aria-label="Months"
+          slotProps={{ indicator: { sx: { bgcolor: 'common.white' } } }}
+        >
+          {pages.map((page, index) => (
+            <Tab
+              key={index}
+              label={monthLabel(page.month)}
+              id={tabId(index)}
+              aria-controls={panelId(index)}
+              sx={{ minWidth: 0 }}
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      <MonthPager
+        count={pages.length}
+        selectedIndex={selectedIndex}
+        onSettle={setSelectedIndex}
+        renderPage={(index, live) => (
+          <Box
+            role="tabpanel"
+            id={panelId(index)}
+            aria-labelledby={tabId(index)}
+            sx={{ height: '100%' }}
+          >
+            {live && <MonthPageView page={pages[index]} onTap={onRowTap} />}
+          </Box>
+        )}
+      />
+      <Fab
+        color="secondary"
+        aria-label="Add transaction"
+        onClick={() => void openEditor()}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      >
+        <Icon>add</Icon>
+      </Fab>
+    </Box>
   );
 }

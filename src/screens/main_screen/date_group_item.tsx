@@ -1,0 +1,37 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { greenShade50 } from '../../helpers/constants';
+import type { Transaction } from '../../helpers/db';
+import type { DateGroup } from '../../helpers/month_pages';
+import { dayLabel, parseDateText } from '../../platform/local_date';
+import { TransactionRow } from './transaction_row';
+
+export type DateGroupItemProps = {
+  group: DateGroup;
+  onTap: (transaction: Transaction) => void;
+};
+
+/** One day of a month page: a light green header with the day, then the day's entries. */
+export function DateGroupItem({ group, onTap }: DateGroupItemProps) {
+  const day = parseDateText(group.dateText);
+  // Every group on a page has a date text that reads as a day; the text itself is the fallback.
+  const dayText = day ? dayLabel(day) : group.dateText;
+  return (
+    <Box sx={{ pt: '12px' }}>
+      <Typography
+        component="h2"
+        sx={{ bgcolor: greenShade50, fontSize: 16, fontWeight: 700, px: 2, py: 1 }}
+      >
+        {dayText}
+      </Typography>
+      {group.transactions.map((transaction, index) => (
+        <TransactionRow
+          key={String(transaction.id ?? `new-${index}`)}
+          transaction={transaction}
+          dayText={dayText}
+          onTap={onTap}
+        />
+      ))}
+    </Box>
+  );
+}

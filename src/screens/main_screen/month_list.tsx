@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import { RenderIncomeExpense } from '../../components/transaction/render_income_expense';
+import type { Transaction } from '../../helpers/db';
+import type { DateGroup, MonthPage } from '../../helpers/month_pages';
+import { DateGroupItem } from './date_group_item';
+
+export type MonthListProps = {
+  page: MonthPage;
+  onTap: (transaction: Transaction) => void;
+};
+
+const topInset = 12;
+// Room under the last item, so that the plus button never covers the last entry's amount.
+const bottomInset = 88;
+
+/** A month's summary, then one item per date group; only the items in view are built. */
+export function MonthList({ page, onTap }: MonthListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const groups = page.dateGroups;
+  const count = groups.length + 1;
+  // eslint-disable-next-line react-hooks/incompatible-library -- its values are read in this render only and handed to no memoised child
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => (index === 0 ? 110 : estimatedGroupHeight(groups[index - 1])),
+    getItemKey: (index) => (index === 0 ? '' : groups[index - 1].dateText),
+    paddingStart: topInset,
+    paddingEnd: bottomInset,
+    overscan: 2,
+  });
+
+  return (
+    <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            role="listitem"
+            // Only part of the list is in the document, so each item says where it stands.
+            aria-setsize={count}
+            aria-posinset={item.index + 1}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            {item.index === 0 ? (
+              <RenderIncomeExpense transactions={page.transactions} />
+            ) : (
+              <DateGroupItem group={groups[item.index - 1]} onTap={onTap} />
+            )}
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+}
+
+/** A first guess before the item is measured: the gap and header, and a row per entry, taller
+ * with a note. A close guess keeps the scroll bar steady while items are measured. */
+function estimatedGroupHeight(group: DateGroup): number {
+  return group.transactions.reduce((height, t) => height + (t.note === '' ? 56 : 72), 52);
+}

@@ -1,0 +1,35 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import type { Transaction } from '../../helpers/db';
+import type { MonthPage } from '../../helpers/month_pages';
+import { MonthList } from './month_list';
+
+export type MonthPageViewProps = {
+  page: MonthPage;
+  onTap: (transaction: Transaction) => void;
+};
+
+/** A month's entries, or two lines that say there are none. Built again only when its month's
+ * data or the tap action change, not when another tab is selected. */
+export const MonthPageView = memo(function MonthPageView({ page, onTap }: MonthPageViewProps) {
+  if (page.transactions.length > 0) return <MonthList page={page} onTap={onTap} />;
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 2,
+      }}
+    >
+      <Typography sx={{ fontSize: 24, fontWeight: 700 }}>No transactions for this month</Typography>
+      <Typography sx={{ fontSize: 14, color: 'grey.500' }}>
+        Start adding transactions by clicking the +
+      </Typography>
+    </Box>
+  );
+});
