@@ -47,7 +47,10 @@ test('a first start creates the file with the one table and schema version 1', a
       const names = await storedNames(page);
       const bytes = await readStoredFile(page, { leave: false });
       return (
-        !names.some((n) => n.endsWith('-journal')) && bytes !== null && headerUserVersion(bytes)
+        !names.some((n) => n.endsWith('-journal')) &&
+        bytes !== null &&
+        bytes.length >= 100 &&
+        headerUserVersion(bytes)
       );
     })
     .toBe(1);

@@ -63,8 +63,10 @@ export async function openApp(
   { now = '2024-03-15T10:00:00-07:00', file }: StartOptions = {},
 ) {
   if (file) await writeStoredFile(page, file);
-  const time = new Date(now);
-  await page.clock.install({ time });
+  const time = new Date(now).getTime();
+  // Installed a second early: the clock runs on from its install, so pausing at the very time
+  // it was installed at could already be a step into the past.
+  await page.clock.install({ time: time - 1000 });
   await page.clock.pauseAt(time);
   await page.goto('/');
 }

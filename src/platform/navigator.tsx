@@ -26,6 +26,8 @@ export type NavigatorHostProps = { firstPage: ReactNode };
 
 export function NavigatorHost({ firstPage }: NavigatorHostProps) {
   const nextKey = useRef(1);
+  // Only the page that came last slides in; a page uncovered by a close shows at once.
+  const [enteringKey, setEnteringKey] = useState(-1);
   const [pages, setPages] = useState<Page[]>(() => [{ key: 0, content: firstPage }]);
   const depth = useRef(0);
 
@@ -56,14 +58,19 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
         new Promise<void>((resolve) => {
           depth.current += 1;
           history.pushState({ depth: depth.current }, '');
-          setPages((current) => [...current, { key: nextKey.current++, content, closed: resolve }]);
+          const key = nextKey.current++;
+          setEnteringKey(key);
+          setPages((current) => [...current, { key, content, closed: resolve }]);
         }),
-      replace: (content) =>
+      replace: (content) => {
+        const key = nextKey.current++;
+        setEnteringKey(key);
         setPages((current) => {
           const top = current[current.length - 1];
           queueMicrotask(() => top?.closed?.());
-          return [...current.slice(0, -1), { key: nextKey.current++, content }];
-        }),
+          return [...current.slice(0, -1), { key, content }];
+        });
+      },
       pop: () => {
         if (depth.current > 0) history.back();
       },
@@ -86,7 +93,7 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
               display: onTop ? 'flex' : 'none',
               flexDirection: 'column',
               bgcolor: 'background.default',
-              animation: page.key > 0 ? 'page-enter 220ms ease-out' : undefined,
+              animation: page.key === enteringKey ? 'page-enter 220ms ease-out' : undefined,
               '@keyframes page-enter': {
                 from: { opacity: 0, transform: 'translateY(4%)' },
                 to: { opacity: 1, transform: 'none' },
