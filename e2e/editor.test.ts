@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { EditorPage, openAt, watchLog, watchStatements } from './pages/editor_page';
+import { EditorPage, watchLog, watchStatements } from './pages/editor_page';
+import { MainScreenPage } from './pages/main_screen_page';
 import { readStoredFile } from './support/app';
 import { databaseFile, readDatabase, type Row } from './support/database_file';
 
@@ -32,23 +33,21 @@ const storedIncome = {
 async function openBrowser(page: Page, file?: Uint8Array) {
   const statements = await watchStatements(page);
   const log = watchLog(page);
-  await openAt(page, midMarch2024, file);
-  await page.getByRole('tab', { name: 'MARCH 2024', selected: true }).waitFor();
-  return { statements, log, editor: new EditorPage(page), march: marchPage(page) };
+  const browser = await MainScreenPage.open(page, { now: midMarch2024, file });
+  await browser.tab(march).and(browser.selectedTab).waitFor();
+  return { statements, log, editor: new EditorPage(page), march: marchPage(browser) };
 }
 
-function marchPage(page: Page) {
-  const panel = page.getByRole('tabpanel', { name: 'MARCH 2024', exact: true });
+const march = 'MARCH 2024';
+
+function marchPage(browser: MainScreenPage) {
   return {
-    panel,
-    addButton: page.getByRole('button', { name: 'Add transaction' }),
+    addButton: browser.addButton,
     /** The entries under one day header. */
-    day: (header: string) =>
-      panel
-        .getByRole('listitem')
-        .filter({ has: page.getByRole('heading', { name: header, exact: true }) }),
-    row: (category: string) => panel.getByRole('button', { name: new RegExp(`^${category}\\b`) }),
-    box: (title: 'Income' | 'Expense') => panel.getByRole('group', { name: title }),
+    day: (header: string) => browser.rows(march, header),
+    row: (category: string) => browser.rows(march).filter({ hasText: category }),
+    box: (title: 'Income' | 'Expense') =>
+      browser.monthPage(march).getByRole('group', { name: title }),
   };
 }
 

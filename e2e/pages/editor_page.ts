@@ -1,24 +1,6 @@
 // The transaction editor as a test sees it: app bar, type toggle, the five fields, the buttons,
 // the delete dialog; and what the app logs and sends to its database worker meanwhile.
 import type { Locator, Page } from '@playwright/test';
-import { writeStoredFile } from '../support/app';
-
-/**
- * Opens the app on the month browser at `now`, with the clock running on from there. The clock
- * is installed a second early: it runs from its install on, so pausing it at the very time it
- * was installed at can already lie in its past.
- */
-export async function openAt(page: Page, now: string, file?: Uint8Array): Promise<void> {
-  if (file) await writeStoredFile(page, file);
-  const time = new Date(now);
-  await page.clock.install({ time: new Date(time.getTime() - 1000) });
-  await page.clock.pauseAt(time);
-  await page.goto('/');
-  await page.getByText('by Quennick').waitFor();
-  await page.clock.runFor(3000);
-  await page.getByRole('tablist', { name: 'Months' }).waitFor();
-  await page.clock.resume();
-}
 
 export class EditorPage {
   readonly appBar: Locator;
