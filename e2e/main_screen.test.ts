@@ -281,7 +281,7 @@ test.describe('a row tap logs its line and opens the editor; leaving it reads th
 test('a failed read says so and keeps the list; the next close of the editor reads again', async ({
   page,
 }) => {
-  const message = page.getByText('Could not load transactions', { exact: true });
+  const message = page.getByRole('alert').filter({ hasText: 'Could not load transactions' });
   // A stored NULL amount makes every read fail.
   const unreadable: Row[] = [{ date: '2024-03-05', amount: null }];
   const screen = await MainScreenPage.open(page, {
@@ -289,9 +289,14 @@ test('a failed read says so and keeps the list; the next close of the editor rea
     file: await databaseFile(unreadable),
   });
   await expect(message).toBeVisible();
-  await expect(screen.emptyTexts('MARCH 2024')[0]).toBeVisible();
+  // Not an empty ledger: the pages say that the entries could not be read, also once the
+  // message has gone.
+  const pageSays = screen.monthPage('MARCH 2024').getByText('Could not load transactions');
+  await expect(pageSays).toBeVisible();
+  await expect(screen.emptyTexts('MARCH 2024')[0]).toHaveCount(0);
   await page.clock.fastForward(5000);
   await expect(message).toBeHidden();
+  await expect(pageSays).toBeVisible();
 
   await screen.addButton.click();
   await expect(screen.addButton).toBeHidden();

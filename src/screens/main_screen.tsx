@@ -27,6 +27,7 @@ export function MainScreen() {
   const navigator = useNavigator();
   const { showSnackBar } = useSnackBar();
   const [transactions, setTransactions] = useState<Transaction[]>([]);
+  const [unreadable, setUnreadable] = useState(false);
   // The current month, last of the window, until the user picks another.
   const [selectedIndex, setSelectedIndex] = useState(() => getMonths().length - 1);
 
@@ -41,10 +42,14 @@ export function MainScreen() {
       if (read < lastShown.current) return;
       lastShown.current = read;
       setTransactions(list);
+      setUnreadable(false);
     } catch {
       // An unreadable store must not look like an empty ledger: the previous list stays, and
       // the next close of the editor reads again.
-      if (read > lastShown.current) showSnackBar('Could not load transactions');
+      if (read > lastShown.current) {
+        showSnackBar('Could not load transactions');
+        if (lastShown.current === 0) setUnreadable(true);
+      }
     }
   }, [showSnackBar]);
 
@@ -117,7 +122,7 @@ export function MainScreen() {
             aria-labelledby={tabId(index)}
             sx={{ height: '100%' }}
           >
-            {live && <MonthPageView page={pages[index]} onTap={onRowTap} />}
+            {live && <MonthPageView page={pages[index]} onTap={onRowTap} unreadable={unreadable} />}
           </Box>
         )}
       />

@@ -8,12 +8,25 @@ import { MonthList } from './month_list';
 export type MonthPageViewProps = {
   page: MonthPage;
   onTap: (transaction: Transaction) => void;
+  /** No read of the store has succeeded yet and the last one failed. */
+  unreadable?: boolean;
 };
 
 /** A month's entries, or two lines that say there are none. Built again only when its month's
  * data or the tap action change, not when another tab is selected. */
-export const MonthPageView = memo(function MonthPageView({ page, onTap }: MonthPageViewProps) {
+export const MonthPageView = memo(function MonthPageView({
+  page,
+  onTap,
+  unreadable = false,
+}: MonthPageViewProps) {
   if (page.transactions.length > 0) return <MonthList page={page} onTap={onTap} />;
+  // An unreadable store must never pass for an empty ledger.
+  const [heading, hint] = unreadable
+    ? [
+        'Could not load transactions',
+        'Your saved entries could not be read. They are left as they are.',
+      ]
+    : ['No transactions for this month', 'Start adding transactions by clicking the +'];
   return (
     <Box
       sx={{
@@ -26,10 +39,8 @@ export const MonthPageView = memo(function MonthPageView({ page, onTap }: MonthP
         px: 2,
       }}
     >
-      <Typography sx={{ fontSize: 24, fontWeight: 700 }}>No transactions for this month</Typography>
-      <Typography sx={{ fontSize: 14, color: 'grey.500' }}>
-        Start adding transactions by clicking the +
-      </Typography>
+      <Typography sx={{ fontSize: 24, fontWeight: 700 }}>{heading}</Typography>
+      <Typography sx={{ fontSize: 14, color: 'grey.500' }}>{hint}</Typography>
     </Box>
   );
 });
