@@ -383,3 +383,24 @@ test.describe('a store that refuses every write', () => {
     expect(await storedRows(page)).toEqual([storedExpense]);
   });
 });
+
+test('back while the date picker is open closes the picker only, and keeps what was typed', async ({
+  page,
+}) => {
+  const screen = await MainScreenPage.open(page, { now: '2024-03-15T10:00:00-07:00' });
+  await screen.addButton.click();
+  const editor = new EditorPage(page);
+  await editor.amount.fill('31.5');
+  await editor.date.locator('xpath=ancestor::*[contains(@class,"MuiFormControl-root")][1]').click();
+  const picker = page.getByRole('dialog');
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(editor.title).toHaveText('Add Transaction');
+  await expect(editor.amount).toHaveValue('31.5');
+  await expect(editor.date).toHaveValue('');
+  // The picker left no history entry behind: one more back closes the editor.
+  await page.goBack();
+  await expect(editor.appBar).toHaveCount(0);
+  await expect(screen.addButton).toBeVisible();
+});

@@ -34,7 +34,7 @@ import { amountText } from '../platform/texts';
 import { useNavigator } from '../platform/use_navigator';
 import { useSnackBar } from '../platform/use_snack_bar';
 import { parseAmount, validateAmount } from './crud_transaction/amount_input';
-import { useDialogHistoryEntry } from './crud_transaction/dialog_history_entry';
+import { useDialogHistoryEntry } from '../platform/dialog_history_entry';
 import { mapText } from './crud_transaction/map_text';
 
 export type CrudTransactionProps = { transaction?: Transaction };

@@ -6,6 +6,7 @@ import { format, isValid, startOfToday } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent } from 'react';
+import { useDialogHistoryEntry } from '../../platform/dialog_history_entry';
 import { useFormField } from './form';
 import type { Validator } from './form';
 import { styledFieldSx } from './text_field';
@@ -32,11 +33,19 @@ export function StyledDatePicker({ controller, color, validator }: StyledDatePic
   const [open, setOpen] = useState(false);
   const [pickerValue, setPickerValue] = useState<Date | null>(null);
   const cancelled = useRef(false);
+  // The system back action closes the open picker like its Cancel button, not the page under it.
+  const pickerEntry = useDialogHistoryEntry(() => setOpen(false));
 
   const openPicker = () => {
     // The picker starts at today whatever the field holds.
     setPickerValue(startOfToday());
     setOpen(true);
+    pickerEntry.push();
+  };
+
+  const dismiss = () => {
+    setOpen(false);
+    void pickerEntry.remove();
   };
 
   // Every close of the picker that is neither its Cancel button nor a dismissal of the dialog
@@ -44,7 +53,7 @@ export function StyledDatePicker({ controller, color, validator }: StyledDatePic
   // is its OK button. onAccept is not used: the picker skips it when the date equals the one
   // accepted before, yet the owner may have changed the text in between.
   const handleClose = () => {
-    setOpen(false);
+    dismiss();
     if (cancelled.current) {
       cancelled.current = false;
       return;
@@ -104,7 +113,7 @@ export function StyledDatePicker({ controller, color, validator }: StyledDatePic
           minDate={firstDate}
           maxDate={lastDate}
           slots={{ field: NoField }}
-          slotProps={{ dialog: { onClose: () => setOpen(false) } }}
+          slotProps={{ dialog: { onClose: dismiss } }}
         />
       </LocalizationProvider>
     </>
