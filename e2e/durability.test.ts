@@ -207,3 +207,21 @@ test("no request leaves the app's origin, and markup in a note shows as plain te
     "script-src 'self' 'wasm-unsafe-eval'",
   );
 });
+
+test('a window that cannot get at the database within a few seconds says so instead of hanging', async ({
+  context,
+  page,
+}) => {
+  // Another window of the app keeps the database to itself.
+  const holder = await context.newPage();
+  await holder.goto('/icon-192.png');
+  await holder.evaluate(() => {
+    void navigator.locks.request('spendrift-database', () => new Promise(() => {}));
+  });
+  const screen = await MainScreenPage.open(page, { now });
+  await page.clock.runFor(6000);
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Could not load transactions' }),
+  ).toBeVisible({ timeout: 10_000 });
+  await expect(screen.monthPage(march).getByText('Could not load transactions')).toBeVisible();
+});
