@@ -30,11 +30,8 @@ test('after one visit the app starts, shows its entries and saves new ones with 
     file: await databaseFile([{ amount: 40, note: 'stored' }]),
   });
   await expect(screen.rows(march)).toHaveCount(1);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
-  });
+  // The offline cache is complete once its worker is active; it serves the next start.
+  await page.evaluate(() => navigator.serviceWorker.ready);
 
   await context.setOffline(true);
   await page.reload();

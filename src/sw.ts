@@ -2,7 +2,6 @@
 // The offline cache: every file of the app is cached at install, and served from the cache with
 // the same headers the server sends, so the page stays cross-origin isolated (and its database
 // reachable) with no network at all.
-import { clientsClaim } from 'workbox-core';
 import {
   addPlugins,
   cleanupOutdatedCaches,
@@ -29,7 +28,6 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-// A new version takes over at the next start; the data lives in the private file storage, which
-// the cache update never touches.
-self.skipWaiting();
-clientsClaim();
+// A new version waits until every window of the old one has closed and takes over at the next
+// start, so that a running page never mixes files of two versions. The records live in the
+// private file storage, which a cache update never touches.
