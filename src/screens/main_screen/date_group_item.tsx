@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { greenShade50 } from '../../helpers/constants';
 import type { Transaction } from '../../helpers/db';
 import type { DateGroup } from '../../helpers/month_pages';
@@ -11,8 +12,9 @@ export type DateGroupItemProps = {
   onTap: (transaction: Transaction) => void;
 };
 
-/** One day of a month page: a light green header with the day, then the day's entries. */
-export function DateGroupItem({ group, onTap }: DateGroupItemProps) {
+/** One day of a month page: a light green header with the day, then the day's entries. Built
+ * again only when its group or the tap action change, not on every scroll of the list. */
+export const DateGroupItem = memo(function DateGroupItem({ group, onTap }: DateGroupItemProps) {
   const day = parseDateText(group.dateText);
   // Every group on a page has a date text that reads as a day; the text itself is the fallback.
   const dayText = day ? dayLabel(day) : group.dateText;
@@ -34,4 +36,4 @@ export function DateGroupItem({ group, onTap }: DateGroupItemProps) {
       ))}
     </Box>
   );
-}
+});

@@ -5,6 +5,7 @@ import { RenderIncomeExpense } from '../../components/transaction/render_income_
 import type { Transaction } from '../../helpers/db';
 import type { DateGroup, MonthPage } from '../../helpers/month_pages';
 import { DateGroupItem } from './date_group_item';
+import { rowHeight } from './transaction_row';
 
 export type MonthListProps = {
   page: MonthPage;
@@ -66,5 +67,8 @@ export function MonthList({ page, onTap }: MonthListProps) {
 /** A first guess before the item is measured: the gap and header, and a row per entry, taller
  * with a note. A close guess keeps the scroll bar steady while items are measured. */
 function estimatedGroupHeight(group: DateGroup): number {
-  return group.transactions.reduce((height, t) => height + (t.note === '' ? 56 : 72), 52);
+  return group.transactions.reduce(
+    (height, t) => height + (t.note === '' ? rowHeight.withoutNote : rowHeight.withNote),
+    52,
+  );
 }
