@@ -2,6 +2,7 @@
 // statements that the UI thread sends, one message at a time, in arrival order.
 import sqlite3InitModule, { type Database as EngineDb } from '@sqlite.org/sqlite-wasm';
 import { CrossWindowLock } from './cross_window_lock';
+import { openEngineFile } from './engine_file';
 import { runStatement } from './engine_statement';
 import type { SqlValue } from './sql_types';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
@@ -15,16 +16,11 @@ const fileLock = new CrossWindowLock(lockWaitMs);
 
 async function openFile(path: string): Promise<number> {
   const sqlite3 = await engine;
-  // Never fall back to a transient in-memory database: records written there would be lost.
-  const OpfsDb = sqlite3.oo1.OpfsDb;
-  if (!OpfsDb) throw new Error('The private file storage of this browser is not available');
-  // The file keeps its plain name; the flag makes the engine let go of the file right after any
-  // access made outside a lock, so that another window can reach it once the statement ends.
-  // Opening reads the file too, so it waits for the other windows like a statement does.
+  // Opening reads the file, so it waits for the other windows like a statement does.
   await fileLock.acquire();
   let db: EngineDb;
   try {
-    db = new OpfsDb(`file:${encodeURI(path)}?opfs-unlock-asap=1`, 'c');
+    db = openEngineFile(sqlite3, path);
   } finally {
     fileLock.releaseNow();
   }
