@@ -1,0 +1,191 @@
+// start, memory, reload and scroll for one ledger, on the production build, in one browser
+// context: a first start warms the context's caches as an installed app's earlier starts would,
+// then every run seeds the file again and starts the app afresh.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { EditorPage } from '../pages/editor_page';
+import type { AppProbes } from './app_probes';
+import { installAppProbes } from './app_probes';
+import { contextOptions } from './browser';
+import { progress } from './progress';
+import { longestMainThreadTask } from './trace';
+
+export type AppRun = {
+  start: number;
+  memory: number;
+  reload: number;
+  scroll: number;
+  /** How far the flings moved the month page, in pixels. */
+  scrolledBy: number;
+};
+
+const seedPath = '/bench-seed.db';
+const plainPage = '/icon-192.png';
+const fileName = 'spendrift.db';
+
+const stepTimeoutMs = 30_000;
+
+/** Fails a step that never completes instead of hanging the whole run. */
+function withTimeout<T>(step: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${step} did not complete`)), stepTimeoutMs);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+const probes = (page: Page) =>
+  page.evaluateHandle(() => (window as unknown as { __benchProbes: AppProbes }).__benchProbes);
+
+/** Puts the ledger's file into private storage while the app is not running. */
+async function seedFile(page: Page): Promise<void> {
+  await page.goto(plainPage);
+  await page.evaluate(
+    async ({ url, name }) => {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      const root = await navigator.storage.getDirectory();
+      // The worker of the app page just left may still hold the file for a moment.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const writable = await (
+            await root.getFileHandle(name, { create: true })
+          ).createWritable();
+          await writable.write(bytes);
+          await writable.close();
+          return;
+        } catch (error) {
+          if (attempt >= 50) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
+    },
+    { url: seedPath, name: fileName },
+  );
+}
+
+async function measureStart(page: Page, at: Date): Promise<number> {
+  await page.clock.pauseAt(at);
+  await page.goto('/');
+  await page.getByText('by Quennick').waitFor();
+  // The splash's 3 s pass in real time too, as on the device, before the clock ends them.
+  await page.waitForTimeout(3000);
+  await (await probes(page)).evaluate((p) => p.armStart());
+  await page.clock.runFor(3000);
+  return withTimeout(
+    'start',
+    (await probes(page)).evaluate((p) => p.startTime()),
+  );
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function measureReload(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Add transaction' }).click();
+  const editor = new EditorPage(page);
+  await editor.fill({ amount: '1234.5', category: 'Salary', day: 15, note: 'benchmark entry' });
+  await (await probes(page)).evaluate((p) => p.armReload());
+  await editor.saveButton('Add income').click();
+  return withTimeout(
+    'reload',
+    (await probes(page)).evaluate((p) => p.reloadTime()),
+  );
+}
+
+const flings = 20;
+const flingGapMs = 300;
+
+/** One quick upward stroke of a finger, 560 px in 64 ms, let go while moving: a fling. */
+async function fling(cdp: CDPSession, x: number, fromY: number): Promise<void> {
+  const steps = 8;
+  const at = Date.now() / 1000;
+  const touch = (i: number) => [{ x, y: fromY - i * 70 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: touch(0),
+    timestamp: at,
+  });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: touch(i),
+      timestamp: at + i * 0.008,
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at + steps * 0.008,
+  });
+}
+
+/** Flings through the current month's page, one fling after another, under tracing. */
+async function measureScroll(page: Page, cdp: CDPSession): Promise<[number, number]> {
+  const panelId = await page.getByRole('tab', { selected: true }).getAttribute('aria-controls');
+  const panel = page.locator(`[id="${panelId}"]`);
+  const box = (await panel.boundingBox())!;
+  const scrollTop = () =>
+    panel.evaluate((element) => {
+      const scroller = [element, ...element.querySelectorAll('*')].find(
+        (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY === 'auto',
+      );
+      return scroller?.scrollTop ?? 0;
+    });
+  const before = await scrollTop();
+  const x = Math.round(box.x + box.width / 2);
+  const fromY = Math.round(box.y + box.height - 40);
+  const longest = await longestMainThreadTask(cdp, async () => {
+    for (let i = 0; i < flings; i++) {
+      await fling(cdp, x, fromY);
+      await page.waitForTimeout(flingGapMs);
+    }
+    // Let the last fling come to rest.
+    await page.waitForTimeout(1500);
+  });
+  return [longest, (await scrollTop()) - before];
+}
+
+async function oneRun(page: Page, cdp: CDPSession, at: Date): Promise<AppRun> {
+  await seedFile(page);
+  progress('start');
+  const start = await measureStart(page, at);
+  const memory = await heapUsed(cdp);
+  // From here timers run, so that page transitions and messages go on as on the device.
+  await page.clock.resume();
+  progress('reload');
+  const reload = await measureReload(page);
+  progress('scroll');
+  const [scroll, scrolledBy] = await measureScroll(page, cdp);
+  return { start, memory, reload, scroll, scrolledBy };
+}
+
+export type AppSession = {
+  /** The first start in the fresh profile, before its caches are warm. */
+  coldStart: number;
+  run(): Promise<AppRun>;
+  close(): Promise<void>;
+};
+
+/** A browser context for the app with the ledger's file to seed, warmed by one first run. */
+export async function openApp(
+  browser: Browser,
+  appUrl: string,
+  file: Uint8Array,
+  today: Date,
+): Promise<AppSession> {
+  const context: BrowserContext = await browser.newContext(contextOptions(appUrl));
+  await context.addInitScript(installAppProbes);
+  await context.route(`**${seedPath}`, (route) =>
+    route.fulfill({ body: Buffer.from(file), contentType: 'application/octet-stream' }),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // The clock runs until the first start pauses it on the ledger's day.
+  await page.clock.install({ time: new Date(today.getTime() - 60_000) });
+  // Each start is a minute after the last one, on the same day.
+  let runs = 0;
+  const next = () => oneRun(page, cdp, new Date(today.getTime() + runs++ * 60_000));
+  const warmUp = await next();
+  return { coldStart: warmUp.start, run: next, close: () => context.close() };
+}

@@ -1,0 +1,46 @@
+// The browser the benchmark measures in: Debian's Chromium, launched as the browser tests launch
+// it, with the phone-sized, touch-driven page of the browser tests.
+import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
+import { findChromium } from '../../scripts/find_chromium.mjs';
+
+export function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put it on PATH');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+// The offline cache is left out: its first install would download the whole app beside the
+// figure being measured.
+export function contextOptions(baseURL: string): BrowserContextOptions {
+  return {
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+    locale: 'de-DE',
+    timezoneId: 'America/Los_Angeles',
+    serviceWorkers: 'block',
+  };
+}
+
+/** Keeps the page's real `performance.now` and `requestAnimationFrame` before Playwright's clock
+ * replaces them. It must be the context's first init script. */
+export const keepRealClock = () => {
+  const holder = globalThis as {
+    __benchRealNow?: () => number;
+    __benchRealFrame?: (callback: () => void) => void;
+  };
+  holder.__benchRealNow = performance.now.bind(performance);
+  holder.__benchRealFrame = requestAnimationFrame.bind(globalThis);
+};
