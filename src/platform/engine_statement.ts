@@ -3,6 +3,19 @@
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, StatementResult } from './sql_types';
 
+/** The engine's own C functions that read a row. The object API's per-value getter checks and
+ * converts every argument and counts each text's length in JavaScript, which costs four times
+ * what the engine itself spends on a full read of the table; these calls do only the work. */
+type RowReader = {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+};
+
 export function runStatement(
   sqlite3: Sqlite3Static,
   db: EngineDb,
@@ -15,7 +28,7 @@ export function runStatement(
   try {
     if (params.length > 0) stmt.bind([...params]);
     columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-    while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
+    readRows(sqlite3, db, Number(stmt.pointer), columns.length, rows);
   } finally {
     stmt.finalize();
   }
@@ -25,6 +38,67 @@ export function runStatement(
     changes: db.changes(),
     lastInsertRowid: narrow(sqlite3.capi.sqlite3_last_insert_rowid(db)),
   };
+}
+
+const utf8 = new TextDecoder();
+
+/** Steps the statement to its end, appending each row's values in column order. A failing step
+ * throws the engine's error for the handle, as the object API's step does. */
+function readRows(
+  sqlite3: Sqlite3Static,
+  db: EngineDb,
+  stmt: number,
+  columnCount: number,
+  rows: SqlValue[][],
+): void {
+  const { capi, wasm } = sqlite3;
+  const engine = wasm.exports as RowReader;
+  for (;;) {
+    const rc = engine.sqlite3_step(stmt);
+    if (rc === capi.SQLITE_DONE) return;
+    if (rc !== capi.SQLITE_ROW) {
+      db.checkRc(rc);
+      return;
+    }
+    const row: SqlValue[] = new Array<SqlValue>(columnCount);
+    for (let column = 0; column < columnCount; column++) {
+      row[column] = columnValue(engine, wasm.heap8u, stmt, column, capi);
+    }
+    rows.push(row);
+  }
+}
+
+function columnValue(
+  engine: RowReader,
+  heap: () => Uint8Array,
+  stmt: number,
+  column: number,
+  capi: Sqlite3Static['capi'],
+): SqlValue {
+  switch (engine.sqlite3_column_type(stmt, column)) {
+    case capi.SQLITE_INTEGER: {
+      // Within 2^53 the double is the integer itself, and no BigInt is made.
+      const value = engine.sqlite3_column_double(stmt, column);
+      return Number.isSafeInteger(value)
+        ? value
+        : narrow(engine.sqlite3_column_int64(stmt, column));
+    }
+    case capi.SQLITE_FLOAT:
+      return engine.sqlite3_column_double(stmt, column);
+    case capi.SQLITE_TEXT: {
+      const pointer = Number(engine.sqlite3_column_text(stmt, column));
+      const length = engine.sqlite3_column_bytes(stmt, column);
+      // The view is taken after the engine is done, since the heap can grow meanwhile.
+      return length === 0 ? '' : utf8.decode(heap().subarray(pointer, pointer + length));
+    }
+    case capi.SQLITE_BLOB: {
+      const pointer = Number(engine.sqlite3_column_blob(stmt, column));
+      const length = engine.sqlite3_column_bytes(stmt, column);
+      return heap().slice(pointer, pointer + length);
+    }
+    default:
+      return null;
+  }
 }
 
 /** Row ids within the exact range of a double travel as plain numbers, larger ones as BigInt. */
