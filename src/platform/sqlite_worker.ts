@@ -5,7 +5,7 @@ import { CrossWindowLock } from './cross_window_lock';
 import { openEngineFile } from './engine_file';
 import { runStatement } from './engine_statement';
 import type { SqlValue } from './sql_types';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import { packResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 const engine = sqlite3InitModule();
 const open = new Map<number, EngineDb>();
@@ -35,16 +35,22 @@ function connection(handle: number): EngineDb {
   return db;
 }
 
-async function handle(request: WorkerRequest): Promise<unknown> {
+/** A reply's value, with the buffers that are handed over to the UI thread instead of copied. */
+type Answer = { value: unknown; transfer: ArrayBuffer[] };
+
+async function handle(request: WorkerRequest): Promise<Answer> {
   switch (request.kind) {
     case 'open':
-      return openFile(request.path);
-    case 'run':
-      return runLocked(connection(request.handle), request.sql, request.params);
+      return { value: await openFile(request.path), transfer: [] };
+    case 'run': {
+      const result = await runLocked(connection(request.handle), request.sql, request.params);
+      const { packed, transfer } = packResult(result);
+      return { value: packed, transfer };
+    }
     case 'close':
       connection(request.handle).close();
       open.delete(request.handle);
-      return null;
+      return { value: null, transfer: [] };
   }
 }
 
@@ -67,12 +73,15 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     let reply: WorkerReply;
+    let transfer: ArrayBuffer[] = [];
     try {
-      reply = { id: request.id, ok: true, value: await handle(request) };
+      const answer = await handle(request);
+      reply = { id: request.id, ok: true, value: answer.value };
+      transfer = answer.transfer;
     } catch (error) {
       reply = { id: request.id, ok: false, message: messageOf(error) };
     }
-    self.postMessage(reply);
+    self.postMessage(reply, { transfer });
   });
 };
 

@@ -2,7 +2,12 @@
 // when the worker's reply with that id arrives. Engine errors arrive as rejections carrying the
 // engine's message.
 import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_types';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import {
+  unpackResult,
+  type PackedResult,
+  type WorkerReply,
+  type WorkerRequest,
+} from './worker_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -49,8 +54,8 @@ export class WorkerDriver implements SqlDriver {
   async connect(path: string): Promise<SqlConnection> {
     const handle = await this.request<number>({ kind: 'open', path });
     return {
-      run: (sql: string, params: readonly SqlValue[]) =>
-        this.request<StatementResult>({ kind: 'run', handle, sql, params }),
+      run: async (sql: string, params: readonly SqlValue[]): Promise<StatementResult> =>
+        unpackResult(await this.request<PackedResult>({ kind: 'run', handle, sql, params })),
       close: () => this.request<void>({ kind: 'close', handle }),
     };
   }

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import type { SqlValue, StatementResult } from './sql_types';
+import { packResult, unpackResult, type PackedColumn } from './worker_protocol';
+
+const result = (columns: string[], rows: SqlValue[][]): StatementResult => ({
+  columns,
+  rows,
+  changes: 0,
+  lastInsertRowid: 0,
+});
+
+/** The result as the UI thread gets it: packed, copied between threads with the buffers handed
+ * over, unpacked. */
+function acrossThreads(sent: StatementResult): StatementResult {
+  const { packed, transfer } = packResult(sent);
+  return unpackResult(structuredClone(packed, { transfer }));
+}
+
+const kinds = (sent: StatementResult): PackedColumn['kind'][] =>
+  packResult(sent).packed.data.map((column) => column.kind);
+
+const repeated = (values: SqlValue[], times: number) =>
+  Array.from({ length: times }, (_, i) => [values[i % values.length]]);
+
+describe('rows between the worker and the UI thread', () => {
+  it.each<[string, SqlValue[][], PackedColumn['kind']]>([
+    ['whole and fractional numbers', [[1], [250], [12.5], [-0], [2 ** 53 - 1]], 'numbers'],
+    ['32-bit integers', [[1], [-5], [2 ** 31 - 1], [-(2 ** 31)]], 'numbers'],
+    ['integers just beyond 32 bits', [[1], [2 ** 31], [-(2 ** 31) - 1]], 'numbers'],
+    ['zero and minus zero', [[0], [-0]], 'numbers'],
+    ['repeating texts', repeated(['INR', 'USD', 'EUR'], 12), 'texts'],
+    ['texts beyond ASCII and empty texts', repeated(['', 'café ₹'], 6), 'texts'],
+    ['texts that rarely repeat', [['a'], ['b'], ['c'], ['a']], 'values'],
+    ['numbers with a null', [[1], [null], [3]], 'values'],
+    ['a number among texts', [['INR'], ['INR'], [5], ['INR']], 'values'],
+    ['a text among numbers', [[1], [2], ['3']], 'values'],
+    ['integers beyond 2^53', [[1], [2n ** 60n], [3]], 'values'],
+    ['blobs', [[new Uint8Array([1, 2])], [new Uint8Array([])]], 'values'],
+    ['nulls only', [[null], [null]], 'values'],
+  ])('keeps %s exactly and in order', (_name, rows, kind) => {
+    const sent = result(['v'], rows);
+    expect(kinds(sent)).toEqual([kind]);
+    const received = acrossThreads(sent);
+    expect(received).toEqual(sent);
+    // toEqual does not tell -0 from 0.
+    received.rows.forEach(([value], i) => {
+      if (typeof value === 'number') expect(Object.is(value, rows[i][0])).toBe(true);
+    });
+  });
+
+  it('keeps the columns, the counts and the row id of a statement without rows', () => {
+    const sent = { columns: [], rows: [], changes: 3, lastInsertRowid: 2n ** 60n };
+    expect(acrossThreads(sent)).toEqual(sent);
+    const noRows = result(['id', 'note'], []);
+    expect(acrossThreads(noRows)).toEqual(noRows);
+  });
+
+  it('packs 32-bit integers as such, and other numbers as doubles', () => {
+    const packed = (rows: SqlValue[][]) => packResult(result(['v'], rows)).packed.data[0];
+    expect(packed([[1], [2 ** 31 - 1]])).toMatchObject({ values: expect.any(Int32Array) });
+    expect(packed([[1], [2 ** 31]])).toMatchObject({ values: expect.any(Float64Array) });
+    expect(packed([[1], [1.5]])).toMatchObject({ values: expect.any(Float64Array) });
+    expect(packed([[1], [-0]])).toMatchObject({ values: expect.any(Float64Array) });
+  });
+
+  it('packs each column of a table on its own', () => {
+    const rows: SqlValue[][] = Array.from({ length: 40 }, (_, i) => [
+      i + 1,
+      ['INR', 'USD', 'EUR'][i % 3],
+      i / 4,
+      `note ${i}`,
+    ]);
+    const sent = result(['id', 'currency', 'amount', 'note'], rows);
+    expect(kinds(sent)).toEqual(['numbers', 'texts', 'numbers', 'values']);
+    expect(acrossThreads(sent)).toEqual(sent);
+  });
+
+  it('numbers more than 65,536 distinct texts with wider indexes', () => {
+    const rows = Array.from({ length: 140_000 }, (_, i) => [`d${i % 70_000}`]);
+    const { packed } = packResult(result(['date'], rows));
+    const [column] = packed.data;
+    expect(column.kind === 'texts' && column.indexes).toBeInstanceOf(Uint32Array);
+    expect(unpackResult(packed).rows).toEqual(rows);
+  });
+});
