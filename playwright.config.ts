@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/find_chromium.mjs';
+import { chromiumArgs, findChromium } from './scripts/find_chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,12 +21,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: findChromium(),
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...chromiumArgs,
         // Pages of one test that are not in front keep running at full speed.
         '--disable-background-timer-throttling',
         '--disable-backgrounding-occluded-windows',

@@ -15,3 +15,13 @@ export function findChromium() {
   }
   return undefined;
 }
+
+// The flags every Chromium we drive starts with: nothing of its own goes to the network.
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -1,21 +1,14 @@
 // The browser the benchmark measures in: Debian's Chromium, launched as the browser tests launch
 // it, with the phone-sized, touch-driven page of the browser tests.
 import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
-import { findChromium } from '../../scripts/find_chromium.mjs';
+import { chromiumArgs, findChromium } from '../../scripts/find_chromium.mjs';
 
 export function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put it on PATH');
   return chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
 }
 
