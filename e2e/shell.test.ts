@@ -14,7 +14,11 @@ test('the splash shows for three seconds, then the main screen replaces it once'
   await page.clock.runFor(2999);
   await expect(page.getByText('by Quennick')).toBeVisible();
   await expect(page.getByRole('banner')).toHaveCount(0);
-  // The store is not touched while the splash shows.
+  // The engine loads during the splash (its file-system helper workers are up), but the store
+  // is not touched while the splash shows.
+  await expect
+    .poll(() => page.workers().some((worker) => worker.url().includes('opfs-async-proxy')))
+    .toBe(true);
   expect(await storedNames(page)).toEqual([]);
 
   await page.clock.runFor(1);

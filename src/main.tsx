@@ -10,6 +10,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorHost } from './platform/navigator';
+import { preloadSqlite } from './platform/sqlite';
 import { SnackBarHost } from './platform/snack_bar';
 import { SplashScreen } from './screens/splash_screen';
 import { theme } from './theme';
@@ -29,6 +30,8 @@ export function Spendrift() {
 }
 
 function main() {
+  // The engine takes a while to compile; it does so during the splash, without opening the file.
+  preloadSqlite();
   document.title = 'Spendrift';
   document.documentElement.lang = 'en-US';
   createRoot(document.getElementById('root')!).render(

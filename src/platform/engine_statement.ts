@@ -42,8 +42,7 @@ export function runStatement(
 
 const utf8 = new TextDecoder();
 
-/** Steps the statement to its end, appending each row's values in column order. A failing step
- * throws the engine's error for the handle, as the object API's step does. */
+/** Steps the statement to its end, appending each row's values in column order. */
 function readRows(
   sqlite3: Sqlite3Static,
   db: EngineDb,
@@ -51,30 +50,28 @@ function readRows(
   columnCount: number,
   rows: SqlValue[][],
 ): void {
-  const { capi, wasm } = sqlite3;
-  const engine = wasm.exports as RowReader;
-  for (;;) {
-    const rc = engine.sqlite3_step(stmt);
-    if (rc === capi.SQLITE_DONE) return;
-    if (rc !== capi.SQLITE_ROW) {
-      db.checkRc(rc);
-      return;
-    }
+  while (stepRow(sqlite3, db, stmt)) {
     const row: SqlValue[] = new Array<SqlValue>(columnCount);
     for (let column = 0; column < columnCount; column++) {
-      row[column] = columnValue(engine, wasm.heap8u, stmt, column, capi);
+      row[column] = readColumn(sqlite3, stmt, column);
     }
     rows.push(row);
   }
 }
 
-function columnValue(
-  engine: RowReader,
-  heap: () => Uint8Array,
-  stmt: number,
-  column: number,
-  capi: Sqlite3Static['capi'],
-): SqlValue {
+/** Moves the statement to its next row: false at the end. A failing step throws the engine's
+ * error for the handle, as the object API's step does. */
+export function stepRow(sqlite3: Sqlite3Static, db: EngineDb, stmt: number): boolean {
+  const rc = (sqlite3.wasm.exports as RowReader).sqlite3_step(stmt);
+  if (rc === sqlite3.capi.SQLITE_ROW) return true;
+  if (rc !== sqlite3.capi.SQLITE_DONE) db.checkRc(rc);
+  return false;
+}
+
+/** One value of the statement's current row. */
+export function readColumn(sqlite3: Sqlite3Static, stmt: number, column: number): SqlValue {
+  const { capi, wasm } = sqlite3;
+  const engine = wasm.exports as RowReader;
   switch (engine.sqlite3_column_type(stmt, column)) {
     case capi.SQLITE_INTEGER: {
       // Within 2^53 the double is the integer itself, and no BigInt is made.
@@ -89,12 +86,12 @@ function columnValue(
       const pointer = Number(engine.sqlite3_column_text(stmt, column));
       const length = engine.sqlite3_column_bytes(stmt, column);
       // The view is taken after the engine is done, since the heap can grow meanwhile.
-      return length === 0 ? '' : utf8.decode(heap().subarray(pointer, pointer + length));
+      return length === 0 ? '' : utf8.decode(wasm.heap8u().subarray(pointer, pointer + length));
     }
     case capi.SQLITE_BLOB: {
       const pointer = Number(engine.sqlite3_column_blob(stmt, column));
       const length = engine.sqlite3_column_bytes(stmt, column);
-      return heap().slice(pointer, pointer + length);
+      return wasm.heap8u().slice(pointer, pointer + length);
     }
     default:
       return null;

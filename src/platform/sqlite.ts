@@ -2,8 +2,13 @@
 import type { SqlDriver } from './sql_types';
 import { WorkerDriver } from './worker_driver';
 
-let driver: SqlDriver | undefined;
+let driver: WorkerDriver | undefined;
 
 export function sqliteDriver(): SqlDriver {
   return (driver ??= new WorkerDriver());
+}
+
+/** Loads the engine in its worker ahead of the first open, e.g. while the splash shows. */
+export function preloadSqlite(): void {
+  (driver ??= new WorkerDriver()).preload();
 }

@@ -23,6 +23,12 @@ export class WorkerDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
+  /** Starts the worker, which loads the engine at once, so that the first open does not wait
+   * for it. Touches no file. */
+  preload(): void {
+    this.worker ??= this.start();
+  }
+
   private request<T>(body: RequestBody): Promise<T> {
     const worker = (this.worker ??= this.start());
     const id = this.nextId++;

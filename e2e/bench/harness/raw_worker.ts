@@ -1,8 +1,13 @@
 // The engine alone, on the app's file: prepare "SELECT * FROM Transactions", step every row and
 // read every column, nothing else. It opens the file with the app's own open, on the same VFS and
-// settings, so the difference to the app's read is the app's own work.
-import sqlite3InitModule, { type Database as EngineDb } from '@sqlite.org/sqlite-wasm';
+// settings, and reads values with the app's own column reader, so the difference to the app's
+// read is the app's own work: rows, locking, the hop to the UI thread and the records.
+import sqlite3InitModule, {
+  type Database as EngineDb,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { openEngineFile } from '../../../src/platform/engine_file';
+import { readColumn, stepRow } from '../../../src/platform/engine_statement';
 
 export type RawRequest = { kind: 'open'; path: string } | { kind: 'scan' };
 export type RawReply = { ok: true; ms: number; rows: number } | { ok: false; message: string };
@@ -12,22 +17,25 @@ const scope = self as unknown as {
   postMessage(reply: RawReply): void;
 };
 
-let db: EngineDb | undefined;
+let opened: { sqlite3: Sqlite3Static; db: EngineDb } | undefined;
 
 async function open(path: string): Promise<RawReply> {
-  db = openEngineFile(await sqlite3InitModule(), path);
+  const sqlite3 = await sqlite3InitModule();
+  opened = { sqlite3, db: openEngineFile(sqlite3, path) };
   return { ok: true, ms: 0, rows: 0 };
 }
 
 function scan(): RawReply {
-  if (!db) throw new Error('No file is open');
+  if (!opened) throw new Error('No file is open');
+  const { sqlite3, db } = opened;
   const start = performance.now();
   let rows = 0;
   const stmt = db.prepare('SELECT * FROM Transactions');
   try {
+    const pointer = Number(stmt.pointer);
     const columns = stmt.columnCount;
-    while (stmt.step()) {
-      for (let i = 0; i < columns; i++) stmt.get(i);
+    while (stepRow(sqlite3, db, pointer)) {
+      for (let column = 0; column < columns; column++) readColumn(sqlite3, pointer, column);
       rows++;
     }
   } finally {
