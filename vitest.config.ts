@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
+    // The app's own style sheets apply in component tests, as they do in the browser.
+    css: { include: [/\/src\/.*\.css$/] },
   },
 });
