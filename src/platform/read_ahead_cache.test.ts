@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { ReadAheadCache } from './read_ahead_cache';
+
+/** A file of `size` bytes whose byte at i is i % 251, and a fetch that counts its calls. */
+function fakeFile(size: number) {
+  let bytes = Uint8Array.from({ length: size }, (_, i) => i % 251);
+  const fetches: [number, number][] = [];
+  return {
+    fetches,
+    bytesAt: (offset: number, length: number) => bytes.slice(offset, offset + length),
+    write(offset: number, data: number[]) {
+      const grown = new Uint8Array(Math.max(bytes.length, offset + data.length));
+      grown.set(bytes);
+      grown.set(data, offset);
+      bytes = grown;
+    },
+    fetch: (start: number, length: number) => {
+      fetches.push([start, length]);
+      return bytes.slice(start, start + length);
+    },
+  };
+}
+
+describe('read-ahead cache', () => {
+  it('serves page reads from one fetch per chunk, the last chunk cut at the end of the file', () => {
+    const file = fakeFile(1000);
+    const cache = new ReadAheadCache(256, 8);
+    cache.sized(1000);
+    for (let offset = 0; offset < 1000; offset += 100) {
+      const length = Math.min(100, 1000 - offset);
+      // 100-byte reads that cross a chunk edge are left to the caller.
+      const bytes = cache.read(offset, length, file.fetch);
+      if (Math.floor(offset / 256) === Math.floor((offset + length - 1) / 256)) {
+        expect(bytes).toEqual(file.bytesAt(offset, length));
+      } else {
+        expect(bytes).toBeUndefined();
+      }
+    }
+    expect(file.fetches).toEqual([
+      [0, 256],
+      [256, 256],
+      [512, 256],
+      [768, 232],
+    ]);
+  });
+
+  it.each([
+    ['before the size is known', undefined, 0, 10],
+    ['past the end of the file', 1000, 990, 20],
+    ['of nothing', 1000, 0, 0],
+  ])('leaves a read %s to the caller', (_case, size, offset, length) => {
+    const file = fakeFile(1000);
+    const cache = new ReadAheadCache(256, 8);
+    if (size !== undefined) cache.sized(size);
+    expect(cache.read(offset, length, file.fetch)).toBeUndefined();
+    expect(file.fetches).toEqual([]);
+  });
+
+  it('leaves a read to the caller when the fetch fails, and tries again next time', () => {
+    const file = fakeFile(1000);
+    const cache = new ReadAheadCache(256, 8);
+    cache.sized(1000);
+    expect(cache.read(0, 10, () => undefined)).toBeUndefined();
+    expect(cache.read(0, 10, file.fetch)).toEqual(file.bytesAt(0, 10));
+  });
+
+  it('drops the chunks a write touches, and reads nothing until the size is known again', () => {
+    const file = fakeFile(1000);
+    const cache = new ReadAheadCache(256, 8);
+    cache.sized(1000);
+    cache.read(0, 10, file.fetch);
+    cache.read(300, 10, file.fetch);
+    file.write(250, [7, 7, 7, 7, 7, 7, 7, 7, 7, 7]);
+    cache.written(250, 10);
+    expect(cache.read(300, 10, file.fetch)).toBeUndefined();
+    cache.sized(1000);
+    expect(cache.read(250, 10, file.fetch)).toBeUndefined(); // across the chunk edge
+    expect(cache.read(256, 4, file.fetch)).toEqual(Uint8Array.from([7, 7, 7, 7]));
+    expect(cache.read(0, 10, file.fetch)).toEqual(file.bytesAt(0, 10));
+    // The first chunk was fetched again: the write reached into it.
+    expect(file.fetches.filter(([start]) => start === 0)).toHaveLength(2);
+    // The third chunk, untouched, was never fetched twice.
+    cache.read(600, 10, file.fetch);
+    cache.read(610, 10, file.fetch);
+    expect(file.fetches.filter(([start]) => start === 512)).toHaveLength(1);
+  });
+
+  it('forgets everything when cleared, and keeps no more chunks than it may', () => {
+    const file = fakeFile(4096);
+    const cache = new ReadAheadCache(256, 2);
+    cache.sized(4096);
+    cache.read(0, 10, file.fetch);
+    cache.read(256, 10, file.fetch);
+    cache.read(512, 10, file.fetch); // lets go of the oldest, the first chunk
+    cache.read(256, 10, file.fetch);
+    cache.read(0, 10, file.fetch);
+    expect(file.fetches.map(([start]) => start)).toEqual([0, 256, 512, 0]);
+    cache.clear();
+    expect(cache.read(0, 10, file.fetch)).toBeUndefined();
+  });
+});
