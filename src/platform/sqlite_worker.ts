@@ -4,10 +4,18 @@ import sqlite3InitModule, { type Database as EngineDb } from '@sqlite.org/sqlite
 import { CrossWindowLock } from './cross_window_lock';
 import { openEngineFile } from './engine_file';
 import { runStatement } from './engine_statement';
+import { warmUpReader } from './engine_warm_up';
 import type { SqlValue } from './sql_types';
 import { packResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
-const engine = sqlite3InitModule();
+const engine = sqlite3InitModule().then((sqlite3) => {
+  try {
+    warmUpReader(sqlite3);
+  } catch {
+    // Only a matter of speed: the first read compiles the reader instead.
+  }
+  return sqlite3;
+});
 const open = new Map<number, EngineDb>();
 let nextHandle = 1;
 // How long a statement waits for another window of the app to let go of the file.
