@@ -5,7 +5,7 @@ import Icon from '@mui/material/Icon';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import icon from '../assets/images/icon.png';
 import { DatabaseHelper, type Transaction } from '../helpers/db';
 import { deriveMonthPages } from '../helpers/month_pages';
@@ -35,34 +35,48 @@ export function MainScreen() {
   // older list. The store answers in the order it was asked, so this is only a safeguard.
   const lastRead = useRef(0);
   const lastShown = useRef(0);
-  const fetchTransactions = useCallback(async () => {
-    const read = ++lastRead.current;
-    try {
-      const list = await DatabaseHelper.instance.getTransactions();
-      if (read < lastShown.current) return;
-      lastShown.current = read;
-      setTransactions(list);
-      setUnreadable(false);
-    } catch {
-      // An unreadable store must not look like an empty ledger: the previous list stays, and
-      // the next close of the editor reads again.
-      if (read > lastShown.current) {
-        showSnackBar('Could not load transactions');
-        if (lastShown.current === 0) setUnreadable(true);
+  const fetchTransactions = useCallback(
+    async (reading: Promise<Transaction[]> = DatabaseHelper.instance.getTransactions()) => {
+      const read = ++lastRead.current;
+      try {
+        const list = await reading;
+        if (read < lastShown.current) return;
+        lastShown.current = read;
+        setTransactions(list);
+        setUnreadable(false);
+      } catch {
+        // An unreadable store must not look like an empty ledger: the previous list stays, and
+        // the next close of the editor reads again.
+        if (read > lastShown.current) {
+          showSnackBar('Could not load transactions');
+          if (lastShown.current === 0) setUnreadable(true);
+        }
       }
-    }
-  }, [showSnackBar]);
+    },
+    [showSnackBar],
+  );
 
+  // The first read is asked for as the screen is created, so that the store works while the
+  // screen builds and draws its first, empty frame.
+  const [firstRead] = useState(() => {
+    const reading = DatabaseHelper.instance.getTransactions();
+    // Its failure is handled where it is awaited, after the first frame.
+    reading.catch(() => undefined);
+    return reading;
+  });
   const started = useRef(false);
   useEffect(() => {
     // Once per screen, also where a development build mounts effects twice.
     if (started.current) return;
     started.current = true;
-    void fetchTransactions();
-  }, [fetchTransactions]);
+    void fetchTransactions(firstRead);
+  }, [fetchTransactions, firstRead]);
 
   // The window is read with each new list; another tab being selected changes neither.
   const pages = useMemo(() => deriveMonthPages(transactions, getMonths()), [transactions]);
+  // The pages beside the selected one are brought up to date after it, in the background, so
+  // that a new list shows on the selected page within one short task.
+  const besidePages = useDeferredValue(pages);
 
   const openEditor = useCallback(
     async (transaction?: Transaction) => {
@@ -122,7 +136,13 @@ export function MainScreen() {
             aria-labelledby={tabId(index)}
             sx={{ height: '100%' }}
           >
-            {live && <MonthPageView page={pages[index]} onTap={onRowTap} unreadable={unreadable} />}
+            {live && (
+              <MonthPageView
+                page={(index === selectedIndex ? pages : besidePages)[index]}
+                onTap={onRowTap}
+                unreadable={unreadable}
+              />
+            )}
           </Box>
         )}
       />
