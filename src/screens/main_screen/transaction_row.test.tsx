@@ -10,6 +10,9 @@ function renderRow(transaction: Transaction, onTap = vi.fn()) {
   return screen.getByRole('button');
 }
 
+// The style sheet writes colours in lower case.
+const colorOf = (element: HTMLElement) => getComputedStyle(element).color.toLowerCase();
+
 describe('TransactionRow', () => {
   it.each([
     ['an income', 'Income', 'Salary', 'INR', 250, 'work', green, '₹ 250.0'],
@@ -33,9 +36,11 @@ describe('TransactionRow', () => {
     (_case, type, category, currency, amount, glyph, color, trailing) => {
       const row = renderRow(new Transaction(1, currency, amount, '2024-03-05', category, '', type));
       const icon = screen.getByText(glyph);
-      expect(icon).toHaveStyle({ color, fontSize: '36px' });
+      expect(icon).toHaveStyle({ fontSize: '36px' });
+      expect(colorOf(icon)).toBe(color.toLowerCase());
       const amountText = screen.getByText(trailing, { exact: true });
-      expect(amountText).toHaveStyle({ color, fontSize: '16px', fontWeight: '500' });
+      expect(amountText).toHaveStyle({ fontSize: '16px', fontWeight: '500' });
+      expect(colorOf(amountText)).toBe(color.toLowerCase());
       // Glyph, category, amount: no second line without a note.
       expect(row).toHaveTextContent(`${glyph}${category}${trailing}`, {
         normalizeWhitespace: false,
