@@ -55,12 +55,16 @@ export class Database {
   }
 }
 
+// Plain loops: a full read of a large ledger passes every value through here.
 function toRows({ columns, rows }: StatementResult): Row[] {
-  return rows.map((values) => {
+  const result = new Array<Row>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r];
     const row: Row = {};
-    columns.forEach((column, i) => (row[column] = values[i]));
-    return row;
-  });
+    for (let c = 0; c < columns.length; c++) row[columns[c]] = values[c];
+    result[r] = row;
+  }
+  return result;
 }
 
 export type OpenOptions = {

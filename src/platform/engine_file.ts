@@ -3,13 +3,35 @@
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { readAheadOnFile } from './engine_read_ahead';
 
-export function openEngineFile(sqlite3: Sqlite3Static, path: string): EngineDb {
+// A larger file is read page by page, rather than held in memory whole.
+const maxSnapshotBytes = 32 * 1024 * 1024;
+
+/** Opens the file; the caller holds it to itself meanwhile, so that the snapshot taken for the
+ * first read is the file as it is. */
+export async function openEngineFile(sqlite3: Sqlite3Static, path: string): Promise<EngineDb> {
   // Never fall back to a transient in-memory database: records written there would be lost.
   const OpfsDb = sqlite3.oo1.OpfsDb;
   if (!OpfsDb) throw new Error('The private file storage of this browser is not available');
   // The file keeps its plain name; the flag makes the engine let go of the file right after any
   // access made outside a lock, so that another window can reach it once the statement ends.
   const db = new OpfsDb(`file:${encodeURI(path)}?opfs-unlock-asap=1`, 'c');
-  readAheadOnFile(sqlite3, db);
+  const cache = readAheadOnFile(sqlite3, db);
+  const snapshot = cache && (await readWholeFile(path));
+  if (snapshot) cache.preload(snapshot);
   return db;
+}
+
+/** The file's bytes in one read, or undefined when that is not possible. */
+async function readWholeFile(path: string): Promise<Uint8Array | undefined> {
+  const name = path.replace(/^\/+/, '');
+  if (name === '' || name.includes('/')) return;
+  try {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle(name)).getFile();
+    if (file.size === 0 || file.size > maxSnapshotBytes) return;
+    return new Uint8Array(await file.arrayBuffer());
+  } catch {
+    // The engine reads the file itself.
+    return undefined;
+  }
 }

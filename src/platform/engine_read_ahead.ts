@@ -41,8 +41,9 @@ const wrapped = new Set<Pointer>();
 /** Where a chunk lands in the engine's memory before it is copied out: one for all files. */
 let scratch: Pointer | undefined;
 
-/** Lets the main file of `db` read ahead. Does nothing when the file cannot be reached. */
-export function readAheadOnFile(sqlite3: Sqlite3Static, db: EngineDb): void {
+/** Lets the main file of `db` read ahead, and yields its cache, which can take a snapshot of
+ * the whole file. Does nothing when the file cannot be reached. */
+export function readAheadOnFile(sqlite3: Sqlite3Static, db: EngineDb): ReadAheadCache | undefined {
   const wasm = sqlite3.wasm as unknown as Wasm;
   const file = mainFilePointer(sqlite3, wasm, db);
   if (!file) return;
@@ -52,7 +53,9 @@ export function readAheadOnFile(sqlite3: Sqlite3Static, db: EngineDb): void {
     wrapMethods(sqlite3, wasm, methods);
     wrapped.add(methods);
   }
-  files.set(file, { cache: new ReadAheadCache(chunkSize, maxChunks), locked: false });
+  const cache = new ReadAheadCache(chunkSize, maxChunks);
+  files.set(file, { cache, locked: false });
+  return cache;
 }
 
 function mainFilePointer(sqlite3: Sqlite3Static, wasm: Wasm, db: EngineDb): Pointer | undefined {
@@ -93,6 +96,11 @@ function wrapMethods(sqlite3: Sqlite3Static, wasm: Wasm, pointer: Pointer): void
   replace('xRead', (file: Pointer, dest: Pointer, length: number, offset: bigint) => {
     const state = files.get(file);
     if (state?.locked) {
+      if (state.cache.needsCheck()) {
+        const { offset: at, length: checked } = ReadAheadCache.checkRange;
+        const rc = xRead(file, buffer, checked, BigInt(at));
+        state.cache.check(rc === 0 ? wasm.heap8u().slice(buffer, buffer + checked) : undefined);
+      }
       const bytes = state.cache.read(Number(offset), length, (start, chunkLength) => {
         const rc = xRead(file, buffer, chunkLength, BigInt(start));
         return rc === 0 ? wasm.heap8u().slice(buffer, buffer + chunkLength) : undefined;
@@ -129,7 +137,7 @@ function wrapMethods(sqlite3: Sqlite3Static, wasm: Wasm, pointer: Pointer): void
     // Forgotten before the lock goes, whatever the outcome: the file is no longer ours alone.
     if (state && level === lockNone) {
       state.locked = false;
-      state.cache.clear();
+      state.cache.unlocked();
     }
     return xUnlock(file, level);
   });

@@ -98,4 +98,75 @@ describe('read-ahead cache', () => {
     cache.clear();
     expect(cache.read(0, 10, file.fetch)).toBeUndefined();
   });
+
+  describe('a snapshot of the whole file', () => {
+    const { offset: checkAt, length: checkLength } = ReadAheadCache.checkRange;
+
+    function snapshotted(size = 1000) {
+      const file = fakeFile(size);
+      const cache = new ReadAheadCache(256, 8);
+      cache.preload(file.bytesAt(0, size));
+      return { file, cache };
+    }
+
+    it('is used once its change counter and size match the file, with no fetch', () => {
+      const { file, cache } = snapshotted();
+      expect(cache.needsCheck()).toBe(false); // the size is not known yet
+      cache.sized(1000);
+      expect(cache.needsCheck()).toBe(true);
+      cache.check(file.bytesAt(checkAt, checkLength));
+      expect(cache.needsCheck()).toBe(false);
+      expect(cache.read(200, 100, file.fetch)).toEqual(file.bytesAt(200, 100));
+      expect(file.fetches).toEqual([]);
+    });
+
+    it.each<[string, number, (file: ReturnType<typeof fakeFile>) => Uint8Array | undefined]>([
+      [
+        'the change counter differs',
+        1000,
+        (file) => {
+          file.write(checkAt, [9]);
+          return file.bytesAt(checkAt, checkLength);
+        },
+      ],
+      ['the size differs', 1100, (file) => file.bytesAt(checkAt, checkLength)],
+      ['the header could not be read', 1000, () => undefined],
+    ])('is dropped when %s', (_case, size, header) => {
+      const { file, cache } = snapshotted();
+      cache.sized(size);
+      cache.check(header(file));
+      expect(cache.needsCheck()).toBe(false);
+      cache.read(0, 10, file.fetch);
+      expect(file.fetches).toEqual([[0, 256]]);
+    });
+
+    it('is dropped by a write', () => {
+      const { file, cache } = snapshotted();
+      cache.sized(1000);
+      cache.check(file.bytesAt(checkAt, checkLength));
+      cache.written(600, 10);
+      cache.sized(1000);
+      expect(cache.needsCheck()).toBe(false);
+      cache.read(0, 10, file.fetch);
+      expect(file.fetches).toHaveLength(1);
+    });
+
+    it('is checked again at every lock, and let go after the first lock that read more than one page', () => {
+      const { file, cache } = snapshotted();
+      const lockAndRead = (...offsets: number[]) => {
+        cache.sized(1000);
+        cache.check(file.bytesAt(checkAt, checkLength));
+        for (const offset of offsets) cache.read(offset, 100, file.fetch);
+        cache.unlocked();
+      };
+      lockAndRead(0); // the header page only
+      cache.sized(1000);
+      expect(cache.needsCheck()).toBe(true);
+      cache.unlocked();
+      lockAndRead(0, 100, 200); // a full read
+      cache.sized(1000);
+      expect(cache.needsCheck()).toBe(false);
+      expect(file.fetches).toEqual([]);
+    });
+  });
 });

@@ -28,7 +28,7 @@ async function openFile(path: string): Promise<number> {
   await fileLock.acquire();
   let db: EngineDb;
   try {
-    db = openEngineFile(sqlite3, path);
+    db = await openEngineFile(sqlite3, path);
   } finally {
     fileLock.releaseNow();
   }

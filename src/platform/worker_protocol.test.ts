@@ -76,7 +76,8 @@ describe('rows between the worker and the UI thread', () => {
   });
 
   it('numbers more than 65,536 distinct texts with wider indexes', () => {
-    const rows = Array.from({ length: 140_000 }, (_, i) => [`d${i % 70_000}`]);
+    // 66,667 texts, each on three rows in a row.
+    const rows = Array.from({ length: 200_000 }, (_, i) => [`d${Math.floor(i / 3)}`]);
     const { packed } = packResult(result(['date'], rows));
     const [column] = packed.data;
     expect(column.kind === 'texts' && column.indexes).toBeInstanceOf(Uint32Array);

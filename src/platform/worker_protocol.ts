@@ -27,6 +27,7 @@ export type PackedResult = Omit<StatementResult, 'rows'> & {
 
 // A dictionary pays off only while most texts repeat.
 const maxDistinctShare = 0.5;
+const minSample = 512;
 
 function packColumn(rows: readonly SqlValue[][], column: number): PackedColumn {
   const first = rows[0]?.[column];
@@ -52,7 +53,13 @@ function packColumn(rows: readonly SqlValue[][], column: number): PackedColumn {
       if (typeof value !== 'string') return plainColumn(rows, column);
       let index = indexOf.get(value);
       if (index === undefined) {
-        if (distinct.length >= maxDistinct) return plainColumn(rows, column);
+        // Judged on the rows seen so far once there are enough of them, so that a column of
+        // mostly different texts, such as notes, is given up on early.
+        if (
+          distinct.length >= maxDistinct ||
+          (i >= minSample && distinct.length > i * maxDistinctShare)
+        )
+          return plainColumn(rows, column);
         index = distinct.push(value) - 1;
         indexOf.set(value, index);
       }
@@ -94,11 +101,10 @@ export function unpackResult({
   changes,
   lastInsertRowid,
 }: PackedResult): StatementResult {
-  const rows: SqlValue[][] = Array.from(
-    { length: rowCount },
-    () => new Array<SqlValue>(columns.length),
-  );
-  data.forEach((packed, column) => {
+  const rows = new Array<SqlValue[]>(rowCount);
+  for (let i = 0; i < rowCount; i++) rows[i] = new Array<SqlValue>(columns.length);
+  for (let column = 0; column < data.length; column++) {
+    const packed = data[column];
     if (packed.kind === 'texts') {
       const { distinct, indexes } = packed;
       for (let i = 0; i < rowCount; i++) rows[i][column] = distinct[indexes[i]];
@@ -106,6 +112,6 @@ export function unpackResult({
       const { values } = packed;
       for (let i = 0; i < rowCount; i++) rows[i][column] = values[i];
     }
-  });
+  }
   return { columns, rows, changes, lastInsertRowid };
 }

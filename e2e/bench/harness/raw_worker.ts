@@ -21,7 +21,7 @@ let opened: { sqlite3: Sqlite3Static; db: EngineDb } | undefined;
 
 async function open(path: string): Promise<RawReply> {
   const sqlite3 = await sqlite3InitModule();
-  opened = { sqlite3, db: openEngineFile(sqlite3, path) };
+  opened = { sqlite3, db: await openEngineFile(sqlite3, path) };
   return { ok: true, ms: 0, rows: 0 };
 }
 
