@@ -29,7 +29,7 @@ export function MonthList({ page, onTap }: MonthListProps) {
     getItemKey: (index) => (index === 0 ? '' : groups[index - 1].dateText),
     paddingStart: topInset,
     paddingEnd: bottomInset,
-    overscan: 2,
+    overscan: 1,
   });
 
   return (
