@@ -1,6 +1,8 @@
 // start, memory, reload and scroll for one ledger, on the production build, in one browser
 // context: a first start warms the context's caches as an installed app's earlier starts would,
-// then every run seeds the file again and starts the app afresh.
+// then every run seeds the file again and starts the app afresh, in a page of its own. (A page
+// reused from the run before would spend part of the next start collecting that run's garbage,
+// which no start of the installed app has to do.)
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { EditorPage } from '../pages/editor_page';
 import type { AppProbes } from './app_probes';
@@ -179,13 +181,17 @@ export async function openApp(
   await context.route(`**${seedPath}`, (route) =>
     route.fulfill({ body: Buffer.from(file), contentType: 'application/octet-stream' }),
   );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
   // The clock runs until the first start pauses it on the ledger's day.
-  await page.clock.install({ time: new Date(today.getTime() - 60_000) });
-  // Each start is a minute after the last one, on the same day.
+  await context.clock.install({ time: new Date(today.getTime() - 60_000) });
+  // Each start is a minute after the last one, on the same day, in a page of its own.
   let runs = 0;
-  const next = () => oneRun(page, cdp, new Date(today.getTime() + runs++ * 60_000));
+  let page: Page | undefined;
+  const next = async () => {
+    await page?.close();
+    page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    return oneRun(page, cdp, new Date(today.getTime() + runs++ * 60_000));
+  };
   const warmUp = await next();
   return { coldStart: warmUp.start, run: next, close: () => context.close() };
 }
