@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium } from './scripts/find_chromium.mjs';
+import { chromiumArgs, findChromium, foregroundArgs } from './scripts/find_chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,13 +20,7 @@ export default defineConfig({
     timezoneId: 'America/Los_Angeles',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        ...chromiumArgs,
-        // Pages of one test that are not in front keep running at full speed.
-        '--disable-background-timer-throttling',
-        '--disable-backgrounding-occluded-windows',
-        '--disable-renderer-backgrounding',
-      ],
+      args: [...chromiumArgs, ...foregroundArgs],
     },
   },
   webServer: {

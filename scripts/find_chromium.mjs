@@ -25,3 +25,11 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+// Pages that are not in front keep running at full speed: several pages of one browser take
+// turns in the browser tests and in the benchmark, and none may be slowed as a background one.
+export const foregroundArgs = [
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+];

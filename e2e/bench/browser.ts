@@ -1,14 +1,15 @@
 // The browser the benchmark measures in: Debian's Chromium, launched as the browser tests launch
 // it, with the phone-sized, touch-driven page of the browser tests.
 import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../../scripts/find_chromium.mjs';
+import { chromiumArgs, findChromium, foregroundArgs } from '../../scripts/find_chromium.mjs';
 
 export function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put it on PATH');
   return chromium.launch({
     executablePath,
-    args: chromiumArgs,
+    // The app's page and the measuring page are open side by side; neither counts as behind.
+    args: [...chromiumArgs, ...foregroundArgs],
   });
 }
 
