@@ -2,8 +2,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Icon from '@mui/material/Icon';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import icon from '../assets/images/icon.png';
@@ -16,9 +14,11 @@ import { useSnackBar } from '../platform/use_snack_bar';
 import { CrudTransaction } from './crud_transaction';
 import { MonthPageView } from './main_screen/month_page_view';
 import { MonthPager } from './main_screen/month_pager';
+import { MonthTabs } from './main_screen/month_tabs';
 
 const tabId = (index: number) => `month-tab-${index}`;
 const panelId = (index: number) => `month-panel-${index}`;
+const panelStyle = { height: '100%' } as const;
 
 /** The month browser: one tab and one swipeable page per month of the last 24, each page with
  * the month's summary and its entries by day; the plus button adds an entry, a tap on an entry
@@ -77,6 +77,12 @@ export function MainScreen() {
   // The pages beside the selected one are brought up to date after it, in the background, so
   // that a new list shows on the selected page within one short task.
   const besidePages = useDeferredValue(pages);
+  // The tab labels stay the same objects while the window of months does.
+  const monthsKey = pages.map((page) => page.month.getTime()).join(' ');
+  const labels = useMemo(
+    () => monthsKey.split(' ').map((time) => monthLabel(new Date(Number(time)))),
+    [monthsKey],
+  );
 
   const openEditor = useCallback(
     async (transaction?: Transaction) => {
@@ -105,36 +111,24 @@ export function MainScreen() {
             Spendrift
           </Box>
         </Toolbar>
-        <Tabs
-          value={selectedIndex}
-          onChange={(_event, index: number) => setSelectedIndex(index)}
-          variant="scrollable"
-          scrollButtons={false}
-          textColor="inherit"
-          aria-label="Months"
-          slotProps={{ indicator: { sx: { bgcolor: 'common.white' } } }}
-        >
-          {pages.map((page, index) => (
-            <Tab
-              key={index}
-              label={monthLabel(page.month)}
-              id={tabId(index)}
-              aria-controls={panelId(index)}
-              sx={{ minWidth: 0 }}
-            />
-          ))}
-        </Tabs>
+        <MonthTabs
+          labels={labels}
+          selectedIndex={selectedIndex}
+          onSelect={setSelectedIndex}
+          tabId={tabId}
+          panelId={panelId}
+        />
       </AppBar>
       <MonthPager
         count={pages.length}
         selectedIndex={selectedIndex}
         onSettle={setSelectedIndex}
         renderPage={(index, live) => (
-          <Box
+          <div
             role="tabpanel"
             id={panelId(index)}
             aria-labelledby={tabId(index)}
-            sx={{ height: '100%' }}
+            style={panelStyle}
           >
             {live && (
               <MonthPageView
@@ -143,7 +137,7 @@ export function MainScreen() {
                 unreadable={unreadable}
               />
             )}
-          </Box>
+          </div>
         )}
       />
       <Fab

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './month_pager.css';
 
 export type MonthPagerProps = {
   count: number;
@@ -75,21 +76,13 @@ export function MonthPager({ count, selectedIndex, onSettle, renderPage }: Month
       }}
     >
       {Array.from({ length: count }, (_, index) => (
-        <Box
-          key={index}
-          sx={{
-            flex: '0 0 100%',
-            height: '100%',
-            minWidth: 0,
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
-          }}
-        >
+        // A plain element with a class name: all 24 are built again with every new list.
+        <div key={index} className="month-pager__page">
           {renderPage(
             index,
             Math.abs(index - selectedIndex) <= 1 || Math.abs(index - settledIndex) <= 1,
           )}
-        </Box>
+        </div>
       ))}
     </Box>
   );

@@ -1,0 +1,43 @@
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { memo } from 'react';
+
+export type MonthTabsProps = {
+  labels: readonly string[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  tabId: (index: number) => string;
+  panelId: (index: number) => string;
+};
+
+/** The strip of month names under the app bar. Built again only when the selection or the
+ * months change, not with every new list of entries. */
+export const MonthTabs = memo(function MonthTabs({
+  labels,
+  selectedIndex,
+  onSelect,
+  tabId,
+  panelId,
+}: MonthTabsProps) {
+  return (
+    <Tabs
+      value={selectedIndex}
+      onChange={(_event, index: number) => onSelect(index)}
+      variant="scrollable"
+      scrollButtons={false}
+      textColor="inherit"
+      aria-label="Months"
+      slotProps={{ indicator: { sx: { bgcolor: 'common.white' } } }}
+    >
+      {labels.map((label, index) => (
+        <Tab
+          key={index}
+          label={label}
+          id={tabId(index)}
+          aria-controls={panelId(index)}
+          sx={{ minWidth: 0 }}
+        />
+      ))}
+    </Tabs>
+  );
+});
