@@ -56,15 +56,14 @@ export class Database {
 }
 
 // Plain loops: a full read of a large ledger passes every value through here.
-function toRows({ columns, rows }: StatementResult): Row[] {
-  const result = new Array<Row>(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const values = rows[r];
+function toRows({ columns, values, rowCount }: StatementResult): Row[] {
+  const rows = new Array<Row>(rowCount);
+  for (let r = 0; r < rowCount; r++) {
     const row: Row = {};
-    for (let c = 0; c < columns.length; c++) row[columns[c]] = values[c];
-    result[r] = row;
+    for (let c = 0; c < columns.length; c++) row[columns[c]] = values[c][r];
+    rows[r] = row;
   }
-  return result;
+  return rows;
 }
 
 export type OpenOptions = {

@@ -2,7 +2,7 @@ import type { Database as EngineDb } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runStatement } from './engine_statement';
 import { MemoryDriver } from './memory_driver';
-import type { SqlValue } from './sql_types';
+import type { SqlValue, StatementResult } from './sql_types';
 
 let driver: MemoryDriver;
 let db: EngineDb;
@@ -15,6 +15,10 @@ beforeEach(async () => {
 
 const heap = () => driver.sqlite3.wasm.heap8u();
 const run = (sql: string, params: SqlValue[] = []) => runStatement(driver.sqlite3, db, sql, params);
+
+/** The result's values row by row. */
+const rowsOf = ({ values, rowCount }: StatementResult) =>
+  Array.from({ length: rowCount }, (_, r) => values.map((column) => column[r]));
 
 /** What the engine's object API reads for the same statement. */
 function objectApiRows(sql: string): unknown[][] {
@@ -50,8 +54,9 @@ describe('reading column values', () => {
   ])('reads %s as the object API does', (_name, value) => {
     run('INSERT INTO t VALUES (?)', value === null ? [] : [value]);
     if (value === null) run('UPDATE t SET v = NULL');
-    const { columns, rows } = run('SELECT v FROM t');
-    expect(columns).toEqual(['v']);
+    const result = run('SELECT v FROM t');
+    const rows = rowsOf(result);
+    expect(result.columns).toEqual(['v']);
     expect(rows).toEqual(objectApiRows('SELECT v FROM t'));
     expect(rows).toEqual([[value]]);
     // A blob is a copy: a view on the engine's heap would change under it.
@@ -69,8 +74,8 @@ describe('reading column values', () => {
       ]);
     const result = run('SELECT * FROM m');
     expect(result.columns).toEqual(['id', 'name', 'amount', 'note']);
-    expect(result.rows).toHaveLength(300);
-    expect(result.rows).toEqual(objectApiRows('SELECT * FROM m'));
+    expect(result.rowCount).toBe(300);
+    expect(rowsOf(result)).toEqual(objectApiRows('SELECT * FROM m'));
   });
 });
 
@@ -78,7 +83,8 @@ describe('statements without rows', () => {
   it('reports the changes and the last inserted row id', () => {
     expect(run('INSERT INTO t VALUES (?)', ['a'])).toEqual({
       columns: [],
-      rows: [],
+      values: [],
+      rowCount: 0,
       changes: 1,
       lastInsertRowid: 1,
     });

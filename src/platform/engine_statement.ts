@@ -23,18 +23,21 @@ export function runStatement(
   params: readonly SqlValue[],
 ): StatementResult {
   const stmt = db.prepare(sql);
-  const rows: SqlValue[][] = [];
   let columns: string[];
+  let values: SqlValue[][];
+  let rowCount: number;
   try {
     if (params.length > 0) stmt.bind([...params]);
     columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-    readRows(sqlite3, db, Number(stmt.pointer), columns.length, rows);
+    values = columns.map(() => []);
+    rowCount = readRows(sqlite3, db, Number(stmt.pointer), values);
   } finally {
     stmt.finalize();
   }
   return {
     columns,
-    rows,
+    values,
+    rowCount,
     changes: db.changes(),
     lastInsertRowid: narrow(sqlite3.capi.sqlite3_last_insert_rowid(db)),
   };
@@ -42,21 +45,22 @@ export function runStatement(
 
 const utf8 = new TextDecoder();
 
-/** Steps the statement to its end, appending each row's values in column order. */
+/** Steps the statement to its end, appending each row's values to their columns; yields the
+ * number of rows. */
 function readRows(
   sqlite3: Sqlite3Static,
   db: EngineDb,
   stmt: number,
-  columnCount: number,
-  rows: SqlValue[][],
-): void {
+  values: SqlValue[][],
+): number {
+  let rowCount = 0;
   while (stepRow(sqlite3, db, stmt)) {
-    const row: SqlValue[] = new Array<SqlValue>(columnCount);
-    for (let column = 0; column < columnCount; column++) {
-      row[column] = readColumn(sqlite3, stmt, column);
+    for (let column = 0; column < values.length; column++) {
+      values[column].push(readColumn(sqlite3, stmt, column));
     }
-    rows.push(row);
+    rowCount++;
   }
+  return rowCount;
 }
 
 /** Moves the statement to its next row: false at the end. A failing step throws the engine's

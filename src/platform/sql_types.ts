@@ -1,11 +1,13 @@
 /** A value that crosses the boundary to the engine: bound as a parameter or read from a column. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
-/** What one statement yielded: its rows column-wise (cheap to pass between threads), the rows it
- * changed and the last inserted row id. */
+/** What one statement yielded: its rows column by column, the rows it changed and the last
+ * inserted row id. `values[c][r]` is column c of row r: a large result is then a handful of
+ * arrays rather than one per row, cheap to build, to pass between threads and to read. */
 export type StatementResult = {
   columns: string[];
-  rows: SqlValue[][];
+  values: SqlValue[][];
+  rowCount: number;
   changes: number;
   lastInsertRowid: number | bigint;
 };

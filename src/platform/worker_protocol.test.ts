@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { SqlValue, StatementResult } from './sql_types';
 import { packResult, unpackResult, type PackedColumn } from './worker_protocol';
 
+/** A result of these rows, given row by row. */
 const result = (columns: string[], rows: SqlValue[][]): StatementResult => ({
   columns,
-  rows,
+  values: columns.map((_, c) => rows.map((row) => row[c])),
+  rowCount: rows.length,
   changes: 0,
   lastInsertRowid: 0,
 });
@@ -43,13 +45,13 @@ describe('rows between the worker and the UI thread', () => {
     const received = acrossThreads(sent);
     expect(received).toEqual(sent);
     // toEqual does not tell -0 from 0.
-    received.rows.forEach(([value], i) => {
+    received.values[0].forEach((value, i) => {
       if (typeof value === 'number') expect(Object.is(value, rows[i][0])).toBe(true);
     });
   });
 
   it('keeps the columns, the counts and the row id of a statement without rows', () => {
-    const sent = { columns: [], rows: [], changes: 3, lastInsertRowid: 2n ** 60n };
+    const sent = { columns: [], values: [], rowCount: 0, changes: 3, lastInsertRowid: 2n ** 60n };
     expect(acrossThreads(sent)).toEqual(sent);
     const noRows = result(['id', 'note'], []);
     expect(acrossThreads(noRows)).toEqual(noRows);
@@ -81,6 +83,6 @@ describe('rows between the worker and the UI thread', () => {
     const { packed } = packResult(result(['date'], rows));
     const [column] = packed.data;
     expect(column.kind === 'texts' && column.indexes).toBeInstanceOf(Uint32Array);
-    expect(unpackResult(packed).rows).toEqual(rows);
+    expect(unpackResult(packed)).toEqual(result(['date'], rows));
   });
 });

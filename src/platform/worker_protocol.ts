@@ -20,23 +20,20 @@ export type PackedColumn =
   | { kind: 'numbers'; values: Float64Array | Int32Array }
   | { kind: 'texts'; distinct: string[]; indexes: Uint16Array | Uint32Array };
 
-export type PackedResult = Omit<StatementResult, 'rows'> & {
-  rowCount: number;
-  data: PackedColumn[];
-};
+export type PackedResult = Omit<StatementResult, 'values'> & { data: PackedColumn[] };
 
 // A dictionary pays off only while most texts repeat.
 const maxDistinctShare = 0.5;
 const minSample = 512;
 
-function packColumn(rows: readonly SqlValue[][], column: number): PackedColumn {
-  const first = rows[0]?.[column];
+function packColumn(column: readonly SqlValue[]): PackedColumn {
+  const first = column[0];
   if (typeof first === 'number') {
-    const values = new Float64Array(rows.length);
+    const values = new Float64Array(column.length);
     let int32 = true;
-    for (let i = 0; i < rows.length; i++) {
-      const value = rows[i][column];
-      if (typeof value !== 'number') return plainColumn(rows, column);
+    for (let i = 0; i < column.length; i++) {
+      const value = column[i];
+      if (typeof value !== 'number') return plainColumn(column);
       values[i] = value;
       // (value | 0) === value is false for -0, fractions and anything beyond 32 bits.
       if (int32 && ((value | 0) !== value || Object.is(value, -0))) int32 = false;
@@ -44,13 +41,13 @@ function packColumn(rows: readonly SqlValue[][], column: number): PackedColumn {
     return { kind: 'numbers', values: int32 ? Int32Array.from(values) : values };
   }
   if (typeof first === 'string') {
-    const maxDistinct = Math.floor(rows.length * maxDistinctShare);
+    const maxDistinct = Math.floor(column.length * maxDistinctShare);
     const indexOf = new Map<string, number>();
     const distinct: string[] = [];
-    const indexes = new Uint32Array(rows.length);
-    for (let i = 0; i < rows.length; i++) {
-      const value = rows[i][column];
-      if (typeof value !== 'string') return plainColumn(rows, column);
+    const indexes = new Uint32Array(column.length);
+    for (let i = 0; i < column.length; i++) {
+      const value = column[i];
+      if (typeof value !== 'string') return plainColumn(column);
       let index = indexOf.get(value);
       if (index === undefined) {
         // Judged on the rows seen so far once there are enough of them, so that a column of
@@ -59,7 +56,7 @@ function packColumn(rows: readonly SqlValue[][], column: number): PackedColumn {
           distinct.length >= maxDistinct ||
           (i >= minSample && distinct.length > i * maxDistinctShare)
         )
-          return plainColumn(rows, column);
+          return plainColumn(column);
         index = distinct.push(value) - 1;
         indexOf.set(value, index);
       }
@@ -71,19 +68,25 @@ function packColumn(rows: readonly SqlValue[][], column: number): PackedColumn {
       indexes: distinct.length <= 0xffff ? Uint16Array.from(indexes) : indexes,
     };
   }
-  return plainColumn(rows, column);
+  return plainColumn(column);
 }
 
-function plainColumn(rows: readonly SqlValue[][], column: number): PackedColumn {
-  return { kind: 'values', values: rows.map((row) => row[column]) };
+function plainColumn(column: readonly SqlValue[]): PackedColumn {
+  return { kind: 'values', values: [...column] };
 }
 
 /** The result in packed form, with the buffers to hand over with the message. */
-export function packResult({ columns, rows, changes, lastInsertRowid }: StatementResult): {
+export function packResult({
+  columns,
+  values,
+  rowCount,
+  changes,
+  lastInsertRowid,
+}: StatementResult): {
   packed: PackedResult;
   transfer: ArrayBuffer[];
 } {
-  const data = columns.map((_, column) => packColumn(rows, column));
+  const data = values.map(packColumn);
   const transfer = data.flatMap((packed) =>
     packed.kind === 'numbers'
       ? [packed.values.buffer]
@@ -91,7 +94,7 @@ export function packResult({ columns, rows, changes, lastInsertRowid }: Statemen
         ? [packed.indexes.buffer]
         : [],
   ) as ArrayBuffer[];
-  return { packed: { columns, rowCount: rows.length, data, changes, lastInsertRowid }, transfer };
+  return { packed: { columns, rowCount, data, changes, lastInsertRowid }, transfer };
 }
 
 export function unpackResult({
@@ -101,17 +104,13 @@ export function unpackResult({
   changes,
   lastInsertRowid,
 }: PackedResult): StatementResult {
-  const rows = new Array<SqlValue[]>(rowCount);
-  for (let i = 0; i < rowCount; i++) rows[i] = new Array<SqlValue>(columns.length);
-  for (let column = 0; column < data.length; column++) {
-    const packed = data[column];
-    if (packed.kind === 'texts') {
-      const { distinct, indexes } = packed;
-      for (let i = 0; i < rowCount; i++) rows[i][column] = distinct[indexes[i]];
-    } else {
-      const { values } = packed;
-      for (let i = 0; i < rowCount; i++) rows[i][column] = values[i];
-    }
-  }
-  return { columns, rows, changes, lastInsertRowid };
+  const values = data.map((packed): SqlValue[] => {
+    if (packed.kind === 'values') return packed.values;
+    if (packed.kind === 'numbers') return Array.from(packed.values);
+    const { distinct, indexes } = packed;
+    const texts = new Array<string>(rowCount);
+    for (let i = 0; i < rowCount; i++) texts[i] = distinct[indexes[i]];
+    return texts;
+  });
+  return { columns, values, rowCount, changes, lastInsertRowid };
 }
