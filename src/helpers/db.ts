@@ -101,7 +101,7 @@ export class DatabaseHelper {
   }
 
   async setDb(): Promise<Database> {
-    const path = joinPath(await getDocumentsDirectory(), databaseFileName);
+    const path = joinPath(getDocumentsDirectory(), databaseFileName);
     // Opens of one path share one handle, so overlapping first requests end with the same one.
     return openDatabase(sqliteDriver(), path, { version: 1, onCreate: this._onCreate });
   }

@@ -2,9 +2,11 @@
 
 let persistenceAsked = false;
 
-export function getDocumentsDirectory(): Promise<string> {
+/** Known at once, so that the store's first open goes to the engine in the same moment it is
+ * asked for, not after whatever else the UI thread is busy with. */
+export function getDocumentsDirectory(): string {
   askToKeepStorage();
-  return Promise.resolve('/');
+  return '/';
 }
 
 export function joinPath(directory: string, name: string): string {

@@ -12,12 +12,14 @@ export async function openEngineFile(sqlite3: Sqlite3Static, path: string): Prom
   // Never fall back to a transient in-memory database: records written there would be lost.
   const OpfsDb = sqlite3.oo1.OpfsDb;
   if (!OpfsDb) throw new Error('The private file storage of this browser is not available');
+  // The whole file is read while the engine opens it: the two wait on different threads.
+  const reading = readWholeFile(path);
   // The file keeps its plain name; the flag makes the engine let go of the file right after any
   // access made outside a lock, so that another window can reach it once the statement ends.
   const db = new OpfsDb(`file:${encodeURI(path)}?opfs-unlock-asap=1`, 'c');
   const cache = readAheadOnFile(sqlite3, db);
-  const snapshot = cache && (await readWholeFile(path));
-  if (snapshot) cache.preload(snapshot);
+  const snapshot = await reading;
+  if (cache && snapshot) cache.preload(snapshot);
   return db;
 }
 
