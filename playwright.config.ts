@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { phone } from './e2e/support/phone';
 import { chromiumArgs, findChromium, foregroundArgs } from './scripts/find_chromium.mjs';
 
 export default defineConfig({
@@ -12,12 +13,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     baseURL: 'http://localhost:4173',
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'de-DE',
-    timezoneId: 'America/Los_Angeles',
+    ...phone,
     launchOptions: {
       executablePath: findChromium(),
       args: [...chromiumArgs, ...foregroundArgs],

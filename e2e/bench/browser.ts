@@ -2,6 +2,7 @@
 // it, with the phone-sized, touch-driven page of the browser tests.
 import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
 import { chromiumArgs, findChromium, foregroundArgs } from '../../scripts/find_chromium.mjs';
+import { phone } from '../support/phone';
 
 export function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
@@ -18,12 +19,7 @@ export function launchBrowser(): Promise<Browser> {
 export function contextOptions(baseURL: string): BrowserContextOptions {
   return {
     baseURL,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'de-DE',
-    timezoneId: 'America/Los_Angeles',
+    ...phone,
     serviceWorkers: 'block',
   };
 }

@@ -2,6 +2,7 @@
 // the 24 months of the window ending at a given day and a few months outside it, in all three
 // currencies and both types, with notes from empty to long.
 import { currencies, expenseCategories, incomeCategories } from '../../src/helpers/constants';
+import { seededRandom } from '../../src/testing/seeded_random';
 import type { Row } from '../support/database_file';
 
 export type LedgerShape = {
@@ -19,18 +20,6 @@ const outsideShare = 0.04;
 // The share of entries recorded late, so that the store's order is not the order of dates.
 const lateShare = 0.05;
 const scrollPageEntries = 2000;
-
-/** A small fast generator with a fixed seed (mulberry32), so that every run gets the same file. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export function windowMonths(today: Date): Date[] {
   return Array.from(
@@ -154,7 +143,7 @@ function entryMonths(count: number, shape: LedgerShape, next: () => number): Dat
 
 /** The entries in the order they are stored, ids to be given by the engine. */
 export function benchEntries(count: number, today: Date): Row[] {
-  const next = random(count);
+  const next = seededRandom(count);
   const shape = ledgerShape(count, today);
   const entries = entryMonths(count, shape, next).map((month): Row => {
     const isIncome = next() < 0.15;

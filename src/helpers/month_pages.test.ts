@@ -1,4 +1,5 @@
 import { parseDateText } from '../platform/local_date';
+import { seededRandom } from '../testing/seeded_random';
 import { Transaction } from './db';
 import { deriveMonthPages, type MonthPage } from './month_pages';
 import { groupTransactionsByDate } from './transaction_helpers';
@@ -39,23 +40,11 @@ function expectSamePages(pages: MonthPage[], transactions: readonly Transaction[
   });
 }
 
-/** mulberry32: a small seeded generator, so a failing fixture can be made again. */
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const oddTexts = ['2024-3-5', '2024-02-30', '', ' 2024-03-05', '2024-03-05T00:00', '05.03.2024'];
 const types = ['Income', 'Expense', 'income', 'Transfer'];
 
 function randomLedger(seed: number, size: number): Transaction[] {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
   return Array.from({ length: size }, () => {
     if (random() < 0.05) return entry(pick(oddTexts), { type: pick(types) });

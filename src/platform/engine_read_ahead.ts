@@ -20,7 +20,6 @@ type IoMethod = (...args: (number | bigint)[]) => number;
 type IoMethods = {
   memberKey(name: string): string;
   memberSignature(name: string): string;
-  dispose(): void;
 } & Record<string, unknown>;
 type Wasm = {
   alloc(bytes: number): Pointer;
@@ -93,18 +92,22 @@ function wrapMethods(sqlite3: Sqlite3Static, wasm: Wasm, pointer: Pointer): void
   const xClose = original('xClose');
   const buffer = (scratch ??= wasm.alloc(chunkSize));
 
+  // Bytes of the file read through the scratch buffer, or undefined when the read fails.
+  const readBytes = (file: Pointer, start: number, length: number) =>
+    xRead(file, buffer, length, BigInt(start)) === 0
+      ? wasm.heap8u().slice(buffer, buffer + length)
+      : undefined;
+
   replace('xRead', (file: Pointer, dest: Pointer, length: number, offset: bigint) => {
     const state = files.get(file);
     if (state?.locked) {
       if (state.cache.needsCheck()) {
         const { offset: at, length: checked } = ReadAheadCache.checkRange;
-        const rc = xRead(file, buffer, checked, BigInt(at));
-        state.cache.check(rc === 0 ? wasm.heap8u().slice(buffer, buffer + checked) : undefined);
+        state.cache.check(readBytes(file, at, checked));
       }
-      const bytes = state.cache.read(Number(offset), length, (start, chunkLength) => {
-        const rc = xRead(file, buffer, chunkLength, BigInt(start));
-        return rc === 0 ? wasm.heap8u().slice(buffer, buffer + chunkLength) : undefined;
-      });
+      const bytes = state.cache.read(Number(offset), length, (start, chunkLength) =>
+        readBytes(file, start, chunkLength),
+      );
       if (bytes) {
         wasm.heap8u().set(bytes, dest);
         return 0;

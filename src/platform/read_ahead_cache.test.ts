@@ -21,11 +21,17 @@ function fakeFile(size: number) {
   };
 }
 
+/** A cache of 256-byte chunks in front of a fake file whose size it has been told. */
+function sizedCache(size = 1000, maxChunks = 8) {
+  const file = fakeFile(size);
+  const cache = new ReadAheadCache(256, maxChunks);
+  cache.sized(size);
+  return { file, cache };
+}
+
 describe('read-ahead cache', () => {
   it('serves page reads from one fetch per chunk, the last chunk cut at the end of the file', () => {
-    const file = fakeFile(1000);
-    const cache = new ReadAheadCache(256, 8);
-    cache.sized(1000);
+    const { file, cache } = sizedCache();
     for (let offset = 0; offset < 1000; offset += 100) {
       const length = Math.min(100, 1000 - offset);
       // 100-byte reads that cross a chunk edge are left to the caller.
@@ -57,17 +63,13 @@ describe('read-ahead cache', () => {
   });
 
   it('leaves a read to the caller when the fetch fails, and tries again next time', () => {
-    const file = fakeFile(1000);
-    const cache = new ReadAheadCache(256, 8);
-    cache.sized(1000);
+    const { file, cache } = sizedCache();
     expect(cache.read(0, 10, () => undefined)).toBeUndefined();
     expect(cache.read(0, 10, file.fetch)).toEqual(file.bytesAt(0, 10));
   });
 
   it('drops the chunks a write touches, and reads nothing until the size is known again', () => {
-    const file = fakeFile(1000);
-    const cache = new ReadAheadCache(256, 8);
-    cache.sized(1000);
+    const { file, cache } = sizedCache();
     cache.read(0, 10, file.fetch);
     cache.read(300, 10, file.fetch);
     file.write(250, [7, 7, 7, 7, 7, 7, 7, 7, 7, 7]);
@@ -86,9 +88,7 @@ describe('read-ahead cache', () => {
   });
 
   it('forgets everything when cleared, and keeps no more chunks than it may', () => {
-    const file = fakeFile(4096);
-    const cache = new ReadAheadCache(256, 2);
-    cache.sized(4096);
+    const { file, cache } = sizedCache(4096, 2);
     cache.read(0, 10, file.fetch);
     cache.read(256, 10, file.fetch);
     cache.read(512, 10, file.fetch); // lets go of the oldest, the first chunk

@@ -4,11 +4,15 @@ import { WorkerDriver } from './worker_driver';
 
 let driver: WorkerDriver | undefined;
 
-export function sqliteDriver(): SqlDriver {
+function workerDriver(): WorkerDriver {
   return (driver ??= new WorkerDriver());
+}
+
+export function sqliteDriver(): SqlDriver {
+  return workerDriver();
 }
 
 /** Loads the engine in its worker ahead of the first open, e.g. while the splash shows. */
 export function preloadSqlite(): void {
-  (driver ??= new WorkerDriver()).preload();
+  workerDriver().preload();
 }

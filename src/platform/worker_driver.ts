@@ -26,11 +26,15 @@ export class WorkerDriver implements SqlDriver {
   /** Starts the worker, which loads the engine at once, so that the first open does not wait
    * for it. Touches no file. */
   preload(): void {
-    this.worker ??= this.start();
+    this.started();
+  }
+
+  private started(): Worker {
+    return (this.worker ??= this.start());
   }
 
   private request<T>(body: RequestBody): Promise<T> {
-    const worker = (this.worker ??= this.start());
+    const worker = this.started();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });

@@ -26,7 +26,7 @@ export type PackedResult = Omit<StatementResult, 'values'> & { data: PackedColum
 const maxDistinctShare = 0.5;
 const minSample = 512;
 
-function packColumn(column: readonly SqlValue[]): PackedColumn {
+function packColumn(column: SqlValue[]): PackedColumn {
   const first = column[0];
   if (typeof first === 'number') {
     const values = new Float64Array(column.length);
@@ -71,8 +71,9 @@ function packColumn(column: readonly SqlValue[]): PackedColumn {
   return plainColumn(column);
 }
 
-function plainColumn(column: readonly SqlValue[]): PackedColumn {
-  return { kind: 'values', values: [...column] };
+// The column itself: the engine's reader made it for this result alone.
+function plainColumn(column: SqlValue[]): PackedColumn {
+  return { kind: 'values', values: column };
 }
 
 /** The result in packed form, with the buffers to hand over with the message. */
