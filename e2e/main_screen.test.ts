@@ -211,6 +211,31 @@ test('a row shows its category, its note on one line only when there is one, and
   await expect(rows.nth(2)).toHaveText('categorySalaryGBP 3.0');
 });
 
+test('rows not yet laid out are as tall as those in view, so nothing moves as the list scrolls', async ({
+  page,
+}) => {
+  // One day with more entries than the screen holds: most of its rows are out of view.
+  const file = await databaseFile(
+    Array.from({ length: 40 }, (_, i) => ({ date: '2024-03-05', note: i % 2 ? 'a note' : '' })),
+  );
+  const screen = await MainScreenPage.open(page, { now: midMarch2024, file });
+  const rows = screen.rows('MARCH 2024');
+  await expect(rows).toHaveCount(40);
+  const heights = await rows.evaluateAll((elements) =>
+    elements.map((row) => ({
+      withNote: row.textContent?.includes('a note') ?? false,
+      inView: row.getBoundingClientRect().top < innerHeight,
+      height: row.getBoundingClientRect().height,
+    })),
+  );
+  // Both kinds of row are in view and out of it.
+  expect(new Set(heights.map(({ withNote, inView }) => `${withNote} ${inView}`)).size).toBe(4);
+  for (const kind of [true, false]) {
+    const ofKind = heights.filter(({ withNote }) => withNote === kind);
+    expect(new Set(ofKind.map(({ height }) => height))).toEqual(new Set([kind ? 68 : 52]));
+  }
+});
+
 test('swipes and tab taps move page and selection together', async ({ page }) => {
   const file = await databaseFile([
     { date: '2024-01-20', note: 'in January' },

@@ -21,6 +21,13 @@ export type RenderIncomeExpenseProps = {
   transactions: readonly Transaction[];
 };
 
+/** The summary's height once laid out, while no total wraps: the item's and the boxes' paddings
+ * and borders, the title line and one line per currency. The month list's first guess, so that
+ * the list need not be built twice when the summary is measured. */
+export function summaryHeight(currencyCount: number): number {
+  return 79 + 27 * currencyCount;
+}
+
 /** A month's income and expense totals per currency: a green and a red box side by side. */
 export function RenderIncomeExpense({ transactions }: RenderIncomeExpenseProps) {
   const groups = groupTransactionsByCurrency(transactions);
