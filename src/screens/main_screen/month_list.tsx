@@ -1,7 +1,10 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
-import { RenderIncomeExpense } from '../../components/transaction/render_income_expense';
+import { useDeferredValue, useMemo, useRef } from 'react';
+import {
+  RenderIncomeExpense,
+  summaryHeight,
+} from '../../components/transaction/render_income_expense';
 import type { Transaction } from '../../helpers/db';
 import type { DateGroup, MonthPage } from '../../helpers/month_pages';
 import { DateGroupItem } from './date_group_item';
@@ -21,15 +24,23 @@ export function MonthList({ page, onTap }: MonthListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const groups = page.dateGroups;
   const count = groups.length + 1;
+  // The first build shows only what is in view; the day beyond each edge, which makes a fling
+  // smooth, follows in the background.
+  const overscan = useDeferredValue(1, 0);
+  const currencyCount = useMemo(
+    () => new Set(page.transactions.map((t) => t.currency)).size,
+    [page.transactions],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library -- its values are read in this render only and handed to no memoised child
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (index === 0 ? 110 : estimatedGroupHeight(groups[index - 1])),
+    estimateSize: (index) =>
+      index === 0 ? summaryHeight(currencyCount) : estimatedGroupHeight(groups[index - 1]),
     getItemKey: (index) => (index === 0 ? '' : groups[index - 1].dateText),
     paddingStart: topInset,
     paddingEnd: bottomInset,
-    overscan: 1,
+    overscan,
   });
 
   return (
@@ -65,7 +76,8 @@ export function MonthList({ page, onTap }: MonthListProps) {
 }
 
 /** A first guess before the item is measured: the gap and header, and a row per entry, taller
- * with a note. A close guess keeps the scroll bar steady while items are measured. */
+ * with a note. A guess that is right keeps the scroll bar steady while items are measured, and
+ * spares the list a second build. */
 function estimatedGroupHeight(group: DateGroup): number {
   return group.transactions.reduce(
     (height, t) => height + (t.note === '' ? rowHeight.withoutNote : rowHeight.withNote),
