@@ -95,7 +95,7 @@ describe('opening the file', () => {
   it('ends overlapping first requests with exactly one handle', async () => {
     let connects = 0;
     const counting: SqlDriver = {
-      connect: (p: string): Promise<SqlConnection> => {
+      connect: (p: string): SqlConnection => {
         connects++;
         return memory.connect(p);
       },

@@ -91,7 +91,8 @@ export function openDatabase(
 }
 
 async function openOnce(driver: SqlDriver, path: string, options: OpenOptions): Promise<Database> {
-  const db = new Database(path, await driver.connect(path));
+  // The version is asked for while the file is still being opened.
+  const db = new Database(path, driver.connect(path));
   try {
     if ((await userVersion(db)) === options.version) return db;
     await db.execute('BEGIN EXCLUSIVE');

@@ -47,7 +47,7 @@ export class MemoryDriver implements SqlDriver {
     return db;
   }
 
-  async connect(path: string): Promise<SqlConnection> {
+  connect(path: string): SqlConnection {
     const db = this.file(path);
     return {
       run: async (sql: string, params: readonly SqlValue[]) =>

@@ -18,7 +18,9 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
-/** Opens connections to database files, creating a file that does not exist. */
+/** Opens connections to database files, creating a file that does not exist. The connection is
+ * yielded at once and its statements can be issued while the file is still being opened; if
+ * that open fails, so do they, with its error. */
 export interface SqlDriver {
-  connect(path: string): Promise<SqlConnection>;
+  connect(path: string): SqlConnection;
 }

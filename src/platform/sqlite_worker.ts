@@ -17,12 +17,12 @@ const engine = sqlite3InitModule().then((sqlite3) => {
   return sqlite3;
 });
 const open = new Map<number, EngineDb>();
-let nextHandle = 1;
 // How long a statement waits for another window of the app to let go of the file.
 const lockWaitMs = 5000;
 const fileLock = new CrossWindowLock(lockWaitMs);
 
-async function openFile(path: string): Promise<number> {
+async function openFile(path: string, handle: number): Promise<void> {
+  if (open.has(handle)) throw new Error('The database is already open');
   const sqlite3 = await engine;
   // Opening reads the file, so it waits for the other windows like a statement does.
   await fileLock.acquire();
@@ -32,9 +32,7 @@ async function openFile(path: string): Promise<number> {
   } finally {
     fileLock.releaseNow();
   }
-  const handle = nextHandle++;
   open.set(handle, db);
-  return handle;
 }
 
 function connection(handle: number): EngineDb {
@@ -49,7 +47,8 @@ type Answer = { value: unknown; transfer: ArrayBuffer[] };
 async function handle(request: WorkerRequest): Promise<Answer> {
   switch (request.kind) {
     case 'open':
-      return { value: await openFile(request.path), transfer: [] };
+      await openFile(request.path, request.handle);
+      return { value: null, transfer: [] };
     case 'run': {
       const result = await runLocked(connection(request.handle), request.sql, request.params);
       const { packed, transfer } = packResult(result);

@@ -18,10 +18,20 @@ type RequestBody = WorkerRequest extends infer R
     : never
   : never;
 
+/** The thread's side of a worker that the driver uses. */
+export type WorkerPort = Pick<Worker, 'postMessage' | 'onmessage' | 'onerror'>;
+
+function startDatabaseWorker(): WorkerPort {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+}
+
 export class WorkerDriver implements SqlDriver {
-  private worker?: Worker;
+  private worker?: WorkerPort;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private nextHandle = 1;
+
+  constructor(private readonly startWorker: () => WorkerPort = startDatabaseWorker) {}
 
   /** Starts the worker, which loads the engine at once, so that the first open does not wait
    * for it. Touches no file. */
@@ -29,7 +39,7 @@ export class WorkerDriver implements SqlDriver {
     this.started();
   }
 
-  private started(): Worker {
+  private started(): WorkerPort {
     return (this.worker ??= this.start());
   }
 
@@ -42,8 +52,8 @@ export class WorkerDriver implements SqlDriver {
     });
   }
 
-  private start(): Worker {
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  private start(): WorkerPort {
+    const worker = this.startWorker();
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const pending = this.pending.get(reply.id);
@@ -61,12 +71,22 @@ export class WorkerDriver implements SqlDriver {
     return worker;
   }
 
-  async connect(path: string): Promise<SqlConnection> {
-    const handle = await this.request<number>({ kind: 'open', path });
+  /** The worker handles requests in the order they are sent, so the first statement travels
+   * right behind the open instead of waiting for its answer, which this thread would take only
+   * once it is free. */
+  connect(path: string): SqlConnection {
+    const handle = this.nextHandle++;
+    const opened = this.request<void>({ kind: 'open', path, handle });
+    // Reported through the connection's requests.
+    opened.catch(() => undefined);
+    // Settles with the open's error if it failed, else with the request's outcome; the open's
+    // answer always arrives first.
+    const after = async <T>(request: Promise<T>): Promise<T> =>
+      (await Promise.all([opened, request]))[1];
     return {
       run: async (sql: string, params: readonly SqlValue[]): Promise<StatementResult> =>
-        unpackResult(await this.request<PackedResult>({ kind: 'run', handle, sql, params })),
-      close: () => this.request<void>({ kind: 'close', handle }),
+        unpackResult(await after(this.request<PackedResult>({ kind: 'run', handle, sql, params }))),
+      close: () => after(this.request<void>({ kind: 'close', handle })),
     };
   }
 }

@@ -2,8 +2,10 @@
 // which a statement's rows travel.
 import type { SqlValue, StatementResult } from './sql_types';
 
+/** Connection handles are numbered by the UI thread, so that statements on a connection can be
+ * sent before the worker has answered its open. */
 export type WorkerRequest = { id: number } & (
-  | { kind: 'open'; path: string }
+  | { kind: 'open'; path: string; handle: number }
   | { kind: 'run'; handle: number; sql: string; params: readonly SqlValue[] }
   | { kind: 'close'; handle: number }
 );
