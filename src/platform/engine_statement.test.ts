@@ -1,8 +1,9 @@
 import type { Database as EngineDb } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { runStatement } from './engine_statement';
+import { runStatement, runStatementInto } from './engine_statement';
 import { MemoryDriver } from './memory_driver';
 import type { SqlValue, StatementResult } from './sql_types';
+import { ColumnPacker, packRun, unpackResult } from './worker_protocol';
 
 let driver: MemoryDriver;
 let db: EngineDb;
@@ -76,6 +77,16 @@ describe('reading column values', () => {
     expect(result.columns).toEqual(['id', 'name', 'amount', 'note']);
     expect(result.rowCount).toBe(300);
     expect(rowsOf(result)).toEqual(objectApiRows('SELECT * FROM m'));
+
+    // Packed as they are read, the columns arrive as they would read plainly.
+    const packedRun = runStatementInto(
+      driver.sqlite3,
+      db,
+      'SELECT * FROM m',
+      [],
+      () => new ColumnPacker(),
+    );
+    expect(unpackResult(packRun(packedRun).packed)).toEqual(result);
   });
 });
 

@@ -16,20 +16,38 @@ type RowReader = {
   sqlite3_column_bytes(stmt: number, column: number): number;
 };
 
+/** Where a result column's values go as the rows are read. */
+export type ColumnSink = { push(value: SqlValue): unknown };
+
+/** A statement's outcome, its rows in the column sinks. */
+export type StatementRun<C extends ColumnSink> = Omit<StatementResult, 'values'> & { values: C[] };
+
 export function runStatement(
   sqlite3: Sqlite3Static,
   db: EngineDb,
   sql: string,
   params: readonly SqlValue[],
 ): StatementResult {
+  return runStatementInto(sqlite3, db, sql, params, (): SqlValue[] => []);
+}
+
+/** Runs the statement with one new sink per result column, which takes the column's values in
+ * row order. */
+export function runStatementInto<C extends ColumnSink>(
+  sqlite3: Sqlite3Static,
+  db: EngineDb,
+  sql: string,
+  params: readonly SqlValue[],
+  newColumn: () => C,
+): StatementRun<C> {
   const stmt = db.prepare(sql);
   let columns: string[];
-  let values: SqlValue[][];
+  let values: C[];
   let rowCount: number;
   try {
     if (params.length > 0) stmt.bind([...params]);
     columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-    values = columns.map(() => []);
+    values = columns.map(newColumn);
     rowCount = readRows(sqlite3, db, Number(stmt.pointer), values);
   } finally {
     stmt.finalize();
@@ -51,7 +69,7 @@ function readRows(
   sqlite3: Sqlite3Static,
   db: EngineDb,
   stmt: number,
-  values: SqlValue[][],
+  values: ColumnSink[],
 ): number {
   let rowCount = 0;
   while (stepRow(sqlite3, db, stmt)) {

@@ -3,8 +3,8 @@
 // exactly such a first run, so the worker rehearses it on a throwaway in-memory table shaped
 // like the ledger's while the splash shows. No file is touched.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runStatement } from './engine_statement';
-import { packResult } from './worker_protocol';
+import { runStatementInto } from './engine_statement';
+import { ColumnPacker, packRun } from './worker_protocol';
 
 const rehearsalRows = 2000;
 const rehearsals = 5;
@@ -17,9 +17,11 @@ export function warmUpReader(sqlite3: Sqlite3Static): void {
         category TEXT, note TEXT, type TEXT);
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rehearsalRows})
       INSERT INTO rehearsal SELECT i, 'INR', i * 1.25, '2024-03-15', 'Food',
-        CASE WHEN i % 3 THEN '' ELSE 'note ' || i END, 'Expense' FROM n;`);
+        CASE WHEN i % 3 THEN 'note ' || i ELSE '' END, 'Expense' FROM n;`);
     for (let i = 0; i < rehearsals; i++) {
-      packResult(runStatement(sqlite3, db, 'SELECT * FROM rehearsal', []));
+      packRun(
+        runStatementInto(sqlite3, db, 'SELECT * FROM rehearsal', [], () => new ColumnPacker()),
+      );
     }
   } finally {
     db.close();

@@ -3,10 +3,10 @@
 import sqlite3InitModule, { type Database as EngineDb } from '@sqlite.org/sqlite-wasm';
 import { CrossWindowLock } from './cross_window_lock';
 import { openEngineFile } from './engine_file';
-import { runStatement } from './engine_statement';
+import { runStatementInto } from './engine_statement';
 import { warmUpReader } from './engine_warm_up';
 import type { SqlValue } from './sql_types';
-import { packResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { ColumnPacker, packRun, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 const engine = sqlite3InitModule().then((sqlite3) => {
   try {
@@ -50,8 +50,8 @@ async function handle(request: WorkerRequest): Promise<Answer> {
       await openFile(request.path, request.handle);
       return { value: null, transfer: [] };
     case 'run': {
-      const result = await runLocked(connection(request.handle), request.sql, request.params);
-      const { packed, transfer } = packResult(result);
+      const run = await runLocked(connection(request.handle), request.sql, request.params);
+      const { packed, transfer } = packRun(run);
       return { value: packed, transfer };
     }
     case 'close':
@@ -65,7 +65,8 @@ async function runLocked(db: EngineDb, sql: string, params: readonly SqlValue[])
   const sqlite3 = await engine;
   await fileLock.acquire();
   try {
-    return runStatement(sqlite3, db, sql, params);
+    // Columns are packed as the rows are read, for the trip to the UI thread.
+    return runStatementInto(sqlite3, db, sql, params, () => new ColumnPacker());
   } finally {
     // An open transaction keeps the file to itself until its COMMIT or ROLLBACK.
     if (sqlite3.capi.sqlite3_get_autocommit(db)) fileLock.releaseNow();

@@ -24,6 +24,8 @@ const kinds = (sent: StatementResult): PackedColumn['kind'][] =>
 const repeated = (values: SqlValue[], times: number) =>
   Array.from({ length: times }, (_, i) => [values[i % values.length]]);
 
+const distinctTexts = (count: number) => Array.from({ length: count }, (_, i) => `note ${i}`);
+
 describe('rows between the worker and the UI thread', () => {
   it.each<[string, SqlValue[][], PackedColumn['kind']]>([
     ['whole and fractional numbers', [[1], [250], [12.5], [-0], [2 ** 53 - 1]], 'numbers'],
@@ -32,7 +34,19 @@ describe('rows between the worker and the UI thread', () => {
     ['zero and minus zero', [[0], [-0]], 'numbers'],
     ['repeating texts', repeated(['INR', 'USD', 'EUR'], 12), 'texts'],
     ['texts beyond ASCII and empty texts', repeated(['', 'café ₹'], 6), 'texts'],
-    ['texts that rarely repeat', [['a'], ['b'], ['c'], ['a']], 'values'],
+    ['texts that rarely repeat', [['a'], ['b'], ['c'], ['a']], 'joined'],
+    ['texts that differ, beyond ASCII and empty', [['café'], [''], ['🍕 ₹'], ['x']], 'joined'],
+    [
+      'texts that repeat at first and then mostly differ',
+      [...repeated(['Food', 'Rent'], 600), ...repeated(distinctTexts(700), 700)],
+      'joined',
+    ],
+    ['texts that differ and a null', [['a'], ['b'], [null]], 'values'],
+    [
+      'texts that differ at first and then repeat',
+      [...repeated(distinctTexts(300), 300), ...repeated(['Food'], 700)],
+      'texts',
+    ],
     ['numbers with a null', [[1], [null], [3]], 'values'],
     ['a number among texts', [['INR'], ['INR'], [5], ['INR']], 'values'],
     ['a text among numbers', [[1], [2], ['3']], 'values'],
@@ -73,7 +87,7 @@ describe('rows between the worker and the UI thread', () => {
       `note ${i}`,
     ]);
     const sent = result(['id', 'currency', 'amount', 'note'], rows);
-    expect(kinds(sent)).toEqual(['numbers', 'texts', 'numbers', 'values']);
+    expect(kinds(sent)).toEqual(['numbers', 'texts', 'numbers', 'joined']);
     expect(acrossThreads(sent)).toEqual(sent);
   });
 
