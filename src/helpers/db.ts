@@ -114,7 +114,9 @@ export class DatabaseHelper {
 
   async getTransactions(): Promise<Transaction[]> {
     const rows = await (await this.db).rawQuery(`SELECT * FROM ${tableName}`);
-    return rows.map((row) => Transaction.fromMap({ ...row }));
+    // Each row is already a map of its own, made for this read alone: it is built as it is,
+    // which spares a large ledger one more object per entry.
+    return rows.map((row) => Transaction.fromMap(row));
   }
 
   async saveTransaction(transaction: Transaction): Promise<RowId> {
