@@ -3,6 +3,15 @@
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { readAheadOnFile } from './engine_read_ahead';
 
+/** A file handle as a worker sees it; the window's typings, which the app shares, lack this. */
+type WorkerFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<{
+    getSize(): number;
+    read(into: Uint8Array, options: { at: number }): number;
+    close(): void;
+  }>;
+};
+
 // A larger file is read page by page, rather than held in memory whole.
 const maxSnapshotBytes = 32 * 1024 * 1024;
 
@@ -12,26 +21,35 @@ export async function openEngineFile(sqlite3: Sqlite3Static, path: string): Prom
   // Never fall back to a transient in-memory database: records written there would be lost.
   const OpfsDb = sqlite3.oo1.OpfsDb;
   if (!OpfsDb) throw new Error('The private file storage of this browser is not available');
-  // The whole file is read while the engine opens it: the two wait on different threads.
-  const reading = readWholeFile(path);
+  // The whole file is read first, through a handle of this thread's own that is let go before
+  // the engine needs one of its own.
+  const snapshot = await readWholeFile(path);
   // The file keeps its plain name; the flag makes the engine let go of the file right after any
   // access made outside a lock, so that another window can reach it once the statement ends.
   const db = new OpfsDb(`file:${encodeURI(path)}?opfs-unlock-asap=1`, 'c');
   const cache = readAheadOnFile(sqlite3, db);
-  const snapshot = await reading;
   if (cache && snapshot) cache.preload(snapshot);
   return db;
 }
 
-/** The file's bytes in one read, or undefined when that is not possible. */
+/** The file's bytes in one read, or undefined when that is not possible (no file yet, or the
+ * file is in use elsewhere). A synchronous handle reads in this thread, at once; a read through
+ * the File API would wait for the browser to hand the bytes over piece by piece. */
 async function readWholeFile(path: string): Promise<Uint8Array | undefined> {
   const name = path.replace(/^\/+/, '');
   if (name === '' || name.includes('/')) return;
   try {
     const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle(name)).getFile();
-    if (file.size === 0 || file.size > maxSnapshotBytes) return;
-    return new Uint8Array(await file.arrayBuffer());
+    const handle = (await root.getFileHandle(name)) as WorkerFileHandle;
+    const access = await handle.createSyncAccessHandle();
+    try {
+      const size = access.getSize();
+      if (size === 0 || size > maxSnapshotBytes) return;
+      const bytes = new Uint8Array(size);
+      return access.read(bytes, { at: 0 }) === size ? bytes : undefined;
+    } finally {
+      access.close();
+    }
   } catch {
     // The engine reads the file itself.
     return undefined;
