@@ -73,6 +73,47 @@ describe('opening the file', () => {
     expect(memory.trace).toEqual(['PRAGMA user_version', 'SELECT * FROM Transactions']);
   });
 
+  describe('the full read travels with the open', () => {
+    const seedVersion1 = () =>
+      seedFile((seed) => {
+        seed.file('/seed').exec(createTable);
+        seed.file('/seed').exec('PRAGMA user_version = 1');
+      });
+
+    it('is sent right behind the version check, before its answer, and not again', async () => {
+      await seedVersion1();
+      const issued: string[] = [];
+      engine.driver = {
+        connect: (p: string): SqlConnection => {
+          const connection = memory.connect(p);
+          return {
+            run: (sql, params) => {
+              issued.push(sql);
+              return connection.run(sql, params);
+            },
+            close: () => connection.close(),
+          };
+        },
+      };
+      const reading = store().getTransactions();
+      expect(issued).toEqual(['PRAGMA user_version', 'SELECT * FROM Transactions']);
+      expect(await reading).toEqual([]);
+      expect(issued).toHaveLength(2);
+    });
+
+    it('is dropped when another statement comes first, and the later read sees its change', async () => {
+      await seedVersion1();
+      expect(await store().saveTransaction(entry())).toBe(1);
+      expect(await store().getTransactions()).toHaveLength(1);
+      expect(memory.trace).toEqual([
+        'PRAGMA user_version',
+        'SELECT * FROM Transactions',
+        'INSERT INTO Transactions (id, currency, amount, date, category, note, type) VALUES (NULL, ?, ?, ?, ?, ?, ?)',
+        'SELECT * FROM Transactions',
+      ]);
+    });
+  });
+
   it('sets a later version to 1 without touching the schema', async () => {
     await seedFile((seed) => seed.file('/seed').exec('PRAGMA user_version = 7'));
     await store().db;

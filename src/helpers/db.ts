@@ -81,6 +81,7 @@ function describe(value: unknown): string {
 
 export const databaseFileName = 'spendrift.db';
 const tableName = 'Transactions';
+const fullRead = `SELECT * FROM ${tableName}`;
 
 /** The store: every record lives in one table of one SQLite file in the app's documents
  * directory. The file is opened on the first request and kept open for the life of the page. */
@@ -103,7 +104,12 @@ export class DatabaseHelper {
   async setDb(): Promise<Database> {
     const path = joinPath(getDocumentsDirectory(), databaseFileName);
     // Opens of one path share one handle, so overlapping first requests end with the same one.
-    return openDatabase(sqliteDriver(), path, { version: 1, onCreate: this._onCreate });
+    // The month browser's first request is the full read, which therefore travels with the open.
+    return openDatabase(sqliteDriver(), path, {
+      version: 1,
+      onCreate: this._onCreate,
+      firstQuery: fullRead,
+    });
   }
 
   async _onCreate(database: Database, _version: number): Promise<void> {
@@ -113,7 +119,7 @@ export class DatabaseHelper {
   }
 
   async getTransactions(): Promise<Transaction[]> {
-    const rows = await (await this.db).rawQuery(`SELECT * FROM ${tableName}`);
+    const rows = await (await this.db).rawQuery(fullRead);
     // Each row is already a map of its own, made for this read alone: it is built as it is,
     // which spares a large ledger one more object per entry.
     return rows.map((row) => Transaction.fromMap(row));

@@ -12,17 +12,37 @@ import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_
 export type Row = Record<string, SqlValue>;
 
 export class Database {
+  /** A query sent ahead of being asked for, and its pending result. */
+  private readAhead?: { sql: string; result: Promise<StatementResult> };
+
   constructor(
     readonly path: string,
     private readonly connection: SqlConnection,
   ) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    await this.connection.run(sql, args);
+    await this.run(sql, args);
   }
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    return toRows(await this.connection.run(sql, args));
+    return toRows(await this.run(sql, args));
+  }
+
+  /** Sends a query without arguments now, before it is asked for. The next statement asked for
+   * takes its result if it is that same query; any other statement drops it, since it would
+   * run after the query and could change what the query read. */
+  readAheadQuery(sql: string): void {
+    const result = this.connection.run(sql, []);
+    // A result that is dropped is never awaited.
+    result.catch(() => undefined);
+    this.readAhead = { sql, result };
+  }
+
+  private run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+    const ahead = this.readAhead;
+    this.readAhead = undefined;
+    if (ahead && ahead.sql === sql && params.length === 0) return ahead.result;
+    return this.connection.run(sql, params);
   }
 
   /** Yields the new row's id (0 when the engine reports none). */
@@ -31,7 +51,7 @@ export class Database {
     values: Readonly<Record<string, SqlValue>>,
   ): Promise<number | bigint> {
     const { sql, params } = insertStatement(table, values);
-    return (await this.connection.run(sql, params)).lastInsertRowid ?? 0;
+    return (await this.run(sql, params)).lastInsertRowid ?? 0;
   }
 
   /** Yields the number of rows changed. */
@@ -41,13 +61,13 @@ export class Database {
     clause: WhereClause = {},
   ): Promise<number> {
     const { sql, params } = updateStatement(table, values, clause);
-    return (await this.connection.run(sql, params)).changes;
+    return (await this.run(sql, params)).changes;
   }
 
   /** Yields the number of rows deleted. */
   async delete(table: string, clause: WhereClause = {}): Promise<number> {
     const { sql, params } = deleteStatement(table, clause);
-    return (await this.connection.run(sql, params)).changes;
+    return (await this.run(sql, params)).changes;
   }
 
   close(): Promise<void> {
@@ -69,6 +89,10 @@ function toRows({ columns, values, rowCount }: StatementResult): Row[] {
 export type OpenOptions = {
   version: number;
   onCreate: (db: Database, version: number) => Promise<void>;
+  /** The query, without arguments, that the opener asks for first. It is sent right behind the
+   * version check, so that its rows are on their way while this thread waits for the check's
+   * answer; if the file needs setting up first, it is dropped and runs again when asked for. */
+  firstQuery?: string;
 };
 
 // One handle per path: a later open of a path that is open, or being opened, yields the same
@@ -94,7 +118,9 @@ async function openOnce(driver: SqlDriver, path: string, options: OpenOptions): 
   // The version is asked for while the file is still being opened.
   const db = new Database(path, driver.connect(path));
   try {
-    if ((await userVersion(db)) === options.version) return db;
+    const checking = userVersion(db);
+    if (options.firstQuery !== undefined) db.readAheadQuery(options.firstQuery);
+    if ((await checking) === options.version) return db;
     await db.execute('BEGIN EXCLUSIVE');
     try {
       // Another connection may have set the file up meanwhile.
