@@ -1,5 +1,6 @@
-// The asynchronous SQLite access layer the store talks to: open a file with a schema version and a
-// creation callback (one handle per path), execute, raw query, insert, update and delete.
+// The asynchronous SQLite access layer the store talks to: open a file with a schema version, a
+// creation callback and the query asked for first (one handle per path), execute, raw query,
+// insert, update and delete.
 // It is engine-agnostic: the app drives the engine in a worker, the unit tests drive it in Node.
 import {
   deleteStatement,
