@@ -1,5 +1,6 @@
 // The typed messages between the UI thread and the database worker, and the compact form in
 // which a statement's rows travel.
+import type { StatementRun } from './engine_statement';
 import type { SqlValue, StatementResult } from './sql_types';
 
 /** Connection handles are numbered by the UI thread, so that statements on a connection can be
@@ -152,7 +153,7 @@ function grown<T extends Float64Array | Uint32Array>(array: T): T {
 }
 
 /** A statement's outcome with its columns packed as they were read. */
-export type PackedRun = Omit<StatementResult, 'values'> & { values: ColumnPacker[] };
+export type PackedRun = StatementRun<ColumnPacker>;
 
 /** The result in packed form, with the buffers to hand over with the message. */
 export function packRun({ columns, values, rowCount, changes, lastInsertRowid }: PackedRun): {
