@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { phone } from './e2e/support/phone';
+import { previewPort } from './scripts/preview_port.mjs';
 import { chromiumArgs, findChromium, foregroundArgs } from './scripts/find_chromium.mjs';
+
+const appOrigin = `http://localhost:${previewPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,7 +15,7 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
-    baseURL: 'http://localhost:4173',
+    baseURL: appOrigin,
     ...phone,
     launchOptions: {
       executablePath: findChromium(),
@@ -20,8 +23,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx vite preview --port 4173 --strictPort',
-    url: 'http://localhost:4173',
+    command: 'npx vite preview',
+    url: appOrigin,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { previewPort } from './scripts/preview_port.mjs';
 import { appHeaders, isolationHeaders } from './src/platform/security_headers';
 
 export default defineConfig({
@@ -38,7 +39,7 @@ export default defineConfig({
   ],
   // The dev server runs Vite's inline client scripts, so it gets the isolation headers only.
   server: { headers: isolationHeaders },
-  preview: { port: 4173, strictPort: true, headers: appHeaders },
+  preview: { port: previewPort, strictPort: true, headers: appHeaders },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022' },

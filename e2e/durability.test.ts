@@ -197,7 +197,8 @@ test("no request leaves the app's origin, and markup in a note shows as plain te
   await editor.dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(screen.emptyTexts(march)[0]).toBeVisible();
 
-  expect([...origins].filter((o) => o !== 'http://localhost:4173')).toEqual([]);
+  const appOrigin = new URL(page.url()).origin;
+  expect([...origins].filter((o) => o !== appOrigin)).toEqual([]);
   expect(dialogs).toBe(0);
   const response = await page.request.get('/');
   expect(response.headers()['content-security-policy']).toContain(

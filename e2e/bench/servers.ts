@@ -1,6 +1,6 @@
 // The two local servers the benchmark drives: the production build in dist/ with the app's own
 // preview settings, and the benchmark's page. Each on a free port, so that a run can go on beside
-// the browser tests' server on 4173.
+// the browser tests' server.
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
