@@ -5,14 +5,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: [
-      'dist',
-      'node_modules',
-      'test-results',
-      'playwright-report',
-      'bench-results',
-      'e2e/bench/out',
-    ],
+    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'bench-results'],
   },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],

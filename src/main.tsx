@@ -9,9 +9,9 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale/en-US';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigatorHost } from './platform/navigator';
-import { preloadSqlite } from './platform/sqlite';
-import { SnackBarHost } from './platform/snack_bar';
+import { NavigatorHost } from './platform/navigation/navigator';
+import { preloadSqlite } from './platform/database/app_driver';
+import { SnackBarHost } from './platform/navigation/snack_bar';
 import { SplashScreen } from './screens/splash_screen';
 import { theme } from './theme';
 

@@ -24,13 +24,11 @@ export function contextOptions(baseURL: string): BrowserContextOptions {
   };
 }
 
-/** Keeps the page's real `performance.now` and `requestAnimationFrame` before Playwright's clock
- * replaces them. It must be the context's first init script. */
+/** Keeps the page's real `performance.now` before Playwright's clock replaces it. It must be the
+ * context's first init script. */
 export const keepRealClock = () => {
   const holder = globalThis as {
     __benchRealNow?: () => number;
-    __benchRealFrame?: (callback: () => void) => void;
   };
   holder.__benchRealNow = performance.now.bind(performance);
-  holder.__benchRealFrame = requestAnimationFrame.bind(globalThis);
 };

@@ -37,7 +37,7 @@ export function serveApp(): Promise<Served> {
   return serve({ root, configFile: fileURLToPath(new URL('vite.config.ts', `file://${root}/`)) });
 }
 
-/** Builds the benchmark's page into e2e/bench/out and serves it. */
+/** Builds the benchmark's page and serves it. */
 export async function buildAndServeHarness(): Promise<Served> {
   const config: InlineConfig = { ...harnessConfig, configFile: false, logLevel: 'warn' };
   await build(config);

@@ -7,6 +7,7 @@ import {
   findTypeRow,
   incomeCategories,
   incomeTypeName,
+  symbolFor,
   transactionTypes,
   type TypeRow,
 } from './constants';
@@ -117,5 +118,18 @@ describe('lookups', () => {
     ['usd', undefined],
   ])('currency %s gives its row', (code, expected) => {
     expect(findCurrencyRow(code)).toBe(expected);
+  });
+});
+
+describe('symbolFor', () => {
+  it.each([
+    ['INR', '₹'],
+    ['USD', '$'],
+    ['EUR', '€'],
+    ['GBP', 'GBP'],
+    ['usd', 'usd'],
+    ['', ''],
+  ])('gives %j the symbol %j', (code, symbol) => {
+    expect(symbolFor(code)).toBe(symbol);
   });
 });

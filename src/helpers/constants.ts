@@ -64,6 +64,11 @@ export function findCurrencyRow(code: string): CurrencyRow | undefined {
   return currencies.find((row) => row.currency === code);
 }
 
+/** The symbol of the first currency row with this code; an unknown code stands for itself. */
+export function symbolFor(code: string): string {
+  return findCurrencyRow(code)?.symbol ?? code;
+}
+
 export function findTypeRow(name: string): TypeRow | undefined {
   return transactionTypes.find((row) => row.name === name);
 }

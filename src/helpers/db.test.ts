@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryDriver } from '../platform/memory_driver';
-import type { SqlConnection, SqlDriver } from '../platform/sql_types';
+import { MemoryDriver } from '../platform/engine/memory_driver';
+import type { SqlConnection, SqlDriver } from '../platform/database/sql_types';
 
 const engine = vi.hoisted(() => ({ driver: undefined as SqlDriver | undefined }));
-vi.mock('../platform/sqlite', () => ({ sqliteDriver: () => engine.driver }));
+vi.mock('../platform/database/app_driver', () => ({ sqliteDriver: () => engine.driver }));
 
 const path = '/spendrift.db';
 const createTable =

@@ -1,7 +1,7 @@
 // One income or expense entry, as stored in a row of the Transactions table.
-import { openDatabase, type Database } from '../platform/database';
-import { getDocumentsDirectory, joinPath } from '../platform/documents';
-import { sqliteDriver } from '../platform/sqlite';
+import { openDatabase, type Database } from '../platform/database/database';
+import { getDocumentsDirectory, joinPath } from '../platform/database/documents';
+import { sqliteDriver } from '../platform/database/app_driver';
 
 /** A row id. The engine yields ids beyond 2^53 as BigInt; they are kept exact so that an update
  * or delete never hits a neighbouring row. */

@@ -1,4 +1,4 @@
-import { parseDateText } from '../platform/local_date';
+import { parseDateText } from '../platform/text/local_date';
 import { seededRandom } from '../testing/seeded_random';
 import { Transaction } from './db';
 import { deriveMonthPages, type MonthPage } from './month_pages';

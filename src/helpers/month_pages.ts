@@ -1,5 +1,5 @@
 // What the month browser shows on each of its pages, derived from the full list of transactions.
-import { parseDateParts } from '../platform/local_date';
+import { parseDateParts } from '../platform/text/local_date';
 import type { Transaction } from './db';
 import { groupTransactionsByDate } from './transaction_helpers';
 

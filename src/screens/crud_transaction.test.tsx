@@ -2,8 +2,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DatabaseHelper, Transaction } from '../helpers/db';
-import { NavigatorContext } from '../platform/navigator';
-import { SnackBarContext } from '../platform/snack_bar';
+import { NavigatorContext } from '../platform/navigation/navigator';
+import { SnackBarContext } from '../platform/navigation/snack_bar';
 import { CrudTransaction } from './crud_transaction';
 
 type User = ReturnType<typeof userEvent.setup>;

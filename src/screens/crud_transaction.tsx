@@ -30,11 +30,11 @@ import {
 } from '../helpers/constants';
 import type { CategoryRow, TypeRow } from '../helpers/constants';
 import { DatabaseHelper, Transaction } from '../helpers/db';
-import { amountText } from '../platform/texts';
-import { useNavigator } from '../platform/use_navigator';
-import { useSnackBar } from '../platform/use_snack_bar';
+import { amountText } from '../platform/text/amount_texts';
+import { useNavigator } from '../platform/navigation/use_navigator';
+import { useSnackBar } from '../platform/navigation/use_snack_bar';
 import { parseAmount, validateAmount } from './crud_transaction/amount_input';
-import { useDialogHistoryEntry } from '../platform/dialog_history_entry';
+import { useDialogHistoryEntry } from '../platform/navigation/dialog_history_entry';
 import { mapText } from './crud_transaction/map_text';
 
 export type CrudTransactionProps = { transaction?: Transaction };

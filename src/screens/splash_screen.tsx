@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import icon from '../assets/images/icon.png';
-import { useNavigator } from '../platform/use_navigator';
+import { useNavigator } from '../platform/navigation/use_navigator';
 import { MainScreen } from './main_screen';
 
 const splashDelayMs = 3000;

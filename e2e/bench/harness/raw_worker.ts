@@ -6,8 +6,8 @@ import sqlite3InitModule, {
   type Database as EngineDb,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { openEngineFile } from '../../../src/platform/engine_file';
-import { readColumn, stepRow } from '../../../src/platform/engine_statement';
+import { openEngineFile } from '../../../src/platform/engine/engine_file';
+import { readColumn, stepRow } from '../../../src/platform/engine/engine_statement';
 
 export type RawRequest = { kind: 'open'; path: string } | { kind: 'scan' };
 export type RawReply = { ok: true; ms: number; rows: number } | { ok: false; message: string };

@@ -9,13 +9,14 @@ import {
   incomeTypeName,
   red,
   redShade50,
+  symbolFor,
 } from '../../helpers/constants';
 import type { Transaction } from '../../helpers/db';
 import {
   type CurrencyTransactions,
   groupTransactionsByCurrency,
 } from '../../helpers/transaction_helpers';
-import { symbolFor, totalText } from '../../platform/texts';
+import { totalText } from '../../platform/text/amount_texts';
 
 export type RenderIncomeExpenseProps = {
   transactions: readonly Transaction[];

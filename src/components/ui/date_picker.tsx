@@ -6,7 +6,7 @@ import { format, isValid, startOfToday } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent } from 'react';
-import { useDialogHistoryEntry } from '../../platform/dialog_history_entry';
+import { useDialogHistoryEntry } from '../../platform/navigation/dialog_history_entry';
 import { useFormField } from './form';
 import type { Validator } from './form';
 import { styledFieldSx } from './text_field';

@@ -1,6 +1,6 @@
 // The debug log's form of a record's map: "{id: null, currency: INR, amount: 250.0, ...}".
 import type { TransactionMap } from '../../helpers/db';
-import { amountText } from '../../platform/texts';
+import { amountText } from '../../platform/text/amount_texts';
 
 /** Every entry in the map's own order as "key: value": an absent id as null, the amount as its
  * amount text, texts as they are, unquoted. */

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { greenShade50 } from '../../helpers/constants';
 import type { Transaction } from '../../helpers/db';
 import type { DateGroup } from '../../helpers/month_pages';
-import { dayLabel, parseDateText } from '../../platform/local_date';
+import { dayLabel, parseDateText } from '../../platform/text/local_date';
 import { TransactionRow } from './transaction_row';
 
 export type DateGroupItemProps = {

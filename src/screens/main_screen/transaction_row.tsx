@@ -1,6 +1,6 @@
-import { findCategoryRow, findTypeRow, incomeTypeName } from '../../helpers/constants';
+import { findCategoryRow, findTypeRow, incomeTypeName, symbolFor } from '../../helpers/constants';
 import type { Transaction } from '../../helpers/db';
-import { amountText, symbolFor } from '../../platform/texts';
+import { amountText } from '../../platform/text/amount_texts';
 import './transaction_row.css';
 
 export type TransactionRowProps = {

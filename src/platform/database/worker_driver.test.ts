@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WorkerDriver, type WorkerPort } from './worker_driver';
-import { packResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { packResult } from './packed_fixture';
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** A worker that answers only when the test says so, in the order the requests came. */
 class ScriptedWorker implements WorkerPort {

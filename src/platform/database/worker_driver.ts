@@ -2,12 +2,8 @@
 // when the worker's reply with that id arrives. Engine errors arrive as rejections carrying the
 // engine's message.
 import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_types';
-import {
-  unpackResult,
-  type PackedResult,
-  type WorkerReply,
-  type WorkerRequest,
-} from './worker_protocol';
+import { unpackResult, type PackedResult } from './column_packing';
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -22,7 +18,7 @@ type RequestBody = WorkerRequest extends infer R
 export type WorkerPort = Pick<Worker, 'postMessage' | 'onmessage' | 'onerror'>;
 
 function startDatabaseWorker(): WorkerPort {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  return new Worker(new URL('../engine/sqlite_worker.ts', import.meta.url), { type: 'module' });
 }
 
 export class WorkerDriver implements SqlDriver {

@@ -10,10 +10,6 @@ export class CrossWindowLock {
 
   constructor(private readonly waitMs: number) {}
 
-  get held(): boolean {
-    return this.release !== undefined;
-  }
-
   /** Waits for the lock; fails after `waitMs` when another window keeps it. */
   async acquire(): Promise<void> {
     if (this.release) return;

@@ -2,8 +2,8 @@ import type { Database as EngineDb } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runStatement, runStatementInto } from './engine_statement';
 import { MemoryDriver } from './memory_driver';
-import type { SqlValue, StatementResult } from './sql_types';
-import { ColumnPacker, packRun, unpackResult } from './worker_protocol';
+import type { SqlValue, StatementResult } from '../database/sql_types';
+import { ColumnPacker, packRun, unpackResult } from '../database/column_packing';
 
 let driver: MemoryDriver;
 let db: EngineDb;

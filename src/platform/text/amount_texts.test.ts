@@ -1,4 +1,4 @@
-import { amountText, symbolFor, totalText } from './texts';
+import { amountText, totalText } from './amount_texts';
 
 describe('amountText', () => {
   it.each([
@@ -67,18 +67,5 @@ describe('totalText', () => {
     const text = totalText(Number.MAX_VALUE);
     expect(text).toMatch(/^17976931348623157\d{292}$/);
     expect(Number(text)).toBe(Number.MAX_VALUE);
-  });
-});
-
-describe('symbolFor', () => {
-  it.each([
-    ['INR', '₹'],
-    ['USD', '$'],
-    ['EUR', '€'],
-    ['GBP', 'GBP'],
-    ['usd', 'usd'],
-    ['', ''],
-  ])('gives %j the symbol %j', (code, symbol) => {
-    expect(symbolFor(code)).toBe(symbol);
   });
 });

@@ -28,7 +28,7 @@ export async function openEngineFile(sqlite3: Sqlite3Static, path: string): Prom
   // access made outside a lock, so that another window can reach it once the statement ends.
   const db = new OpfsDb(`file:${encodeURI(path)}?opfs-unlock-asap=1`, 'c');
   const cache = readAheadOnFile(sqlite3, db);
-  if (cache && snapshot) cache.preload(snapshot);
+  if (cache && snapshot) cache.takeSnapshot(snapshot);
   return db;
 }
 

@@ -1,4 +1,4 @@
-// The engine that the store's opens go to: the database worker.
+// The driver the app's store opens its file through: the one database worker.
 import type { SqlDriver } from './sql_types';
 import { WorkerDriver } from './worker_driver';
 

@@ -13,13 +13,10 @@ import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_
 export type Row = Record<string, SqlValue>;
 
 export class Database {
-  /** A query sent ahead of being asked for, and its pending result. */
-  private readAhead?: { sql: string; result: Promise<StatementResult> };
+  /** The open's first query, sent before it is asked for, and its pending result. */
+  private early?: { sql: string; result: Promise<StatementResult> };
 
-  constructor(
-    readonly path: string,
-    private readonly connection: SqlConnection,
-  ) {}
+  constructor(private readonly connection: SqlConnection) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     await this.run(sql, args);
@@ -32,17 +29,17 @@ export class Database {
   /** Sends a query without arguments now, before it is asked for. The next statement asked for
    * takes its result if it is that same query; any other statement drops it, since it would
    * run after the query and could change what the query read. */
-  readAheadQuery(sql: string): void {
+  sendEarly(sql: string): void {
     const result = this.connection.run(sql, []);
     // A result that is dropped is never awaited.
     result.catch(() => undefined);
-    this.readAhead = { sql, result };
+    this.early = { sql, result };
   }
 
   private run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
-    const ahead = this.readAhead;
-    this.readAhead = undefined;
-    if (ahead && ahead.sql === sql && params.length === 0) return ahead.result;
+    const early = this.early;
+    this.early = undefined;
+    if (early && early.sql === sql && params.length === 0) return early.result;
     return this.connection.run(sql, params);
   }
 
@@ -117,10 +114,10 @@ export function openDatabase(
 
 async function openOnce(driver: SqlDriver, path: string, options: OpenOptions): Promise<Database> {
   // The version is asked for while the file is still being opened.
-  const db = new Database(path, driver.connect(path));
+  const db = new Database(driver.connect(path));
   try {
     const checking = userVersion(db);
-    if (options.firstQuery !== undefined) db.readAheadQuery(options.firstQuery);
+    if (options.firstQuery !== undefined) db.sendEarly(options.firstQuery);
     if ((await checking) === options.version) return db;
     await db.execute('BEGIN EXCLUSIVE');
     try {

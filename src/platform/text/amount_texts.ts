@@ -1,5 +1,4 @@
-// How amounts, totals and currency symbols are written on screen.
-import { findCurrencyRow } from '../helpers/constants';
+// How amounts and totals are written on screen.
 
 /** The shortest text that reads back as the same double, with ".0" after whole values below
  * 10^21 (250 → "250.0"); from 10^21 on the exponent form stands as it is ("1e+21"). */
@@ -18,9 +17,4 @@ export function totalText(sum: number): string {
   if (sum === Infinity) return '\u221E';
   if (sum === -Infinity) return '-\u221E';
   return BigInt(Math.trunc(sum)).toString();
-}
-
-/** The symbol of the first currency row with this code; an unknown code stands for itself. */
-export function symbolFor(code: string): string {
-  return findCurrencyRow(code)?.symbol ?? code;
 }

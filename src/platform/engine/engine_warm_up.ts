@@ -4,7 +4,7 @@
 // like the ledger's while the splash shows. No file is touched.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runStatementInto } from './engine_statement';
-import { ColumnPacker, packRun } from './worker_protocol';
+import { ColumnPacker, packRun } from '../database/column_packing';
 
 const rehearsalRows = 2000;
 const rehearsals = 5;

@@ -5,8 +5,9 @@ import { CrossWindowLock } from './cross_window_lock';
 import { openEngineFile } from './engine_file';
 import { runStatementInto } from './engine_statement';
 import { warmUpReader } from './engine_warm_up';
-import type { SqlValue } from './sql_types';
-import { ColumnPacker, packRun, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import type { SqlValue } from '../database/sql_types';
+import { ColumnPacker, packRun } from '../database/column_packing';
+import type { WorkerReply, WorkerRequest } from '../database/worker_protocol';
 
 const engine = sqlite3InitModule().then((sqlite3) => {
   try {

@@ -105,7 +105,7 @@ describe('read-ahead cache', () => {
     function snapshotted(size = 1000) {
       const file = fakeFile(size);
       const cache = new ReadAheadCache(256, 8);
-      cache.preload(file.bytesAt(0, size));
+      cache.takeSnapshot(file.bytesAt(0, size));
       return { file, cache };
     }
 

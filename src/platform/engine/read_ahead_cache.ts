@@ -33,7 +33,7 @@ export class ReadAheadCache {
   }
 
   /** Hands in the whole file as read outside the engine; used once it has been checked. */
-  preload(snapshot: Uint8Array): void {
+  takeSnapshot(snapshot: Uint8Array): void {
     this.snapshot = snapshot;
     this.snapshotChecked = false;
     this.snapshotReads = 0;

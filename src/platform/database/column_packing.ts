@@ -1,18 +1,7 @@
-// The typed messages between the UI thread and the database worker, and the compact form in
-// which a statement's rows travel.
-import type { StatementRun } from './engine_statement';
+// The compact form in which a statement's rows travel from the database worker to the UI thread:
+// packed column by column as the worker reads them, unpacked into plain columns on arrival.
+import type { StatementRun } from '../engine/engine_statement';
 import type { SqlValue, StatementResult } from './sql_types';
-
-/** Connection handles are numbered by the UI thread, so that statements on a connection can be
- * sent before the worker has answered its open. */
-export type WorkerRequest = { id: number } & (
-  | { kind: 'open'; path: string; handle: number }
-  | { kind: 'run'; handle: number; sql: string; params: readonly SqlValue[] }
-  | { kind: 'close'; handle: number }
-);
-
-export type WorkerReply =
-  { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
 
 /** One result column. Copying a message between threads costs per value, so a column of plain
  * numbers travels as one buffer that is handed over rather than copied (32-bit integers, such as
@@ -51,10 +40,10 @@ export class ColumnPacker {
   push(value: SqlValue): void {
     if (this.mode === 'numbers') {
       if (typeof value === 'number') return this.pushNumber(value);
-      this.unpack();
+      this.toPlainValues();
     } else if (this.mode === 'texts') {
       if (typeof value === 'string' && this.pushText(value)) return;
-      this.unpack();
+      this.toPlainValues();
     } else if (this.mode === 'empty') {
       if (typeof value === 'number') {
         this.mode = 'numbers';
@@ -77,7 +66,7 @@ export class ColumnPacker {
   packed(): PackedColumn {
     const length = this.length;
     if (this.mode === 'texts' && this.distinct.length > Math.floor(length * maxDistinctShare)) {
-      this.unpack();
+      this.toPlainValues();
     }
     if (this.mode === 'numbers') {
       const numbers = this.numbers.subarray(0, length);
@@ -120,7 +109,7 @@ export class ColumnPacker {
   }
 
   /** Turns what was packed so far into plain values. */
-  private unpack(): void {
+  private toPlainValues(): void {
     const length = this.length;
     if (this.mode === 'numbers') {
       this.values = Array.from(this.numbers.subarray(0, length));
@@ -168,19 +157,6 @@ export function packRun({ columns, values, rowCount, changes, lastInsertRowid }:
     return [];
   }) as ArrayBuffer[];
   return { packed: { columns, rowCount, data, changes, lastInsertRowid }, transfer };
-}
-
-/** A whole result in packed form, as if its values had been packed as they were read. */
-export function packResult(result: StatementResult): {
-  packed: PackedResult;
-  transfer: ArrayBuffer[];
-} {
-  const values = result.values.map((column) => {
-    const packer = new ColumnPacker();
-    for (const value of column) packer.push(value);
-    return packer;
-  });
-  return packRun({ ...result, values });
 }
 
 export function unpackResult({

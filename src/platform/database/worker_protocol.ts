@@ -1,0 +1,13 @@
+// The typed messages between the UI thread and the database worker.
+import type { SqlValue } from './sql_types';
+
+/** Connection handles are numbered by the UI thread, so that statements on a connection can be
+ * sent before the worker has answered its open. */
+export type WorkerRequest = { id: number } & (
+  | { kind: 'open'; path: string; handle: number }
+  | { kind: 'run'; handle: number; sql: string; params: readonly SqlValue[] }
+  | { kind: 'close'; handle: number }
+);
+
+export type WorkerReply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
