@@ -51,6 +51,9 @@ async function useOffline(page: Page): Promise<void> {
   for (const file of [/\/$/, /\.css$/, /\/sqlite_worker-/, /\.wasm$/, /opfs-async-proxy/, /woff2$/])
     expect(log.map((r) => r.url)).toContainEqual(expect.stringMatching(file));
   expect(log.filter((r) => r.answer !== 'service worker')).toEqual([]);
+  // One file-system helper, for the one storage method the app uses.
+  const helpers = log.filter((r) => r.url.includes('opfs-async-proxy'));
+  expect(helpers.map((r) => new URL(r.url).search)).toEqual(['?vfs=opfs']);
 }
 
 /** The fonts came with the app: every face the editor uses is loaded, and a glyph drawn from the

@@ -14,7 +14,7 @@ test('the splash shows for three seconds, then the main screen replaces it once'
   await page.clock.runFor(2999);
   await expect(page.getByText('by Quennick')).toBeVisible();
   await expect(page.getByRole('banner')).toHaveCount(0);
-  // The engine loads during the splash (its file-system helper workers are up), but the store
+  // The engine loads during the splash (its file-system helper worker is up), but the store
   // is not touched while the splash shows.
   await expect
     .poll(() => page.workers().some((worker) => worker.url().includes('opfs-async-proxy')))
