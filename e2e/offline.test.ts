@@ -6,11 +6,12 @@ import { MainScreenPage } from './pages/main_screen_page';
 import { readStoredFile } from './support/app';
 import { test } from './support/app_server';
 import { databaseFile, readDatabase } from './support/database_file';
-import { cutNetwork, logRequests } from './support/network';
+import { cutNetwork, logRequests, type LoggedRequest } from './support/network';
 import { firstPage, withProfile } from './support/profile';
 
 const march = 'MARCH 2024';
 const now = '2024-03-15T10:00:00-07:00';
+
 /** The one visit, online: the app shows the stored entry, and its service worker has cached the
  * app once it is active. */
 async function visitOnline(page: Page): Promise<void> {
@@ -26,6 +27,33 @@ async function visitOnline(page: Page): Promise<void> {
  * finds both in the file; every request on the way was answered by the service worker. */
 async function useOffline(page: Page): Promise<void> {
   const requests = logRequests(page.context());
+  let log: LoggedRequest[];
+  try {
+    await startReadAndSave(page);
+  } finally {
+    // The list of requests goes with the test's results, passed or failed.
+    log = await requests.entries();
+    await test.info().attach('requests', { body: JSON.stringify(log, null, 2) });
+  }
+  // The start's files, the engine and its file-system helper, the fonts and the icon.
+  const files = [
+    /\/$/,
+    /\.css$/,
+    /\/sqlite_worker-/,
+    /\.wasm$/,
+    /opfs-async-proxy/,
+    /woff2$/,
+    /icon-/,
+  ];
+  for (const file of files)
+    expect(log.map((r) => r.url)).toContainEqual(expect.stringMatching(file));
+  expect(log.filter((r) => r.answer !== 'service worker')).toEqual([]);
+  // One file-system helper, for the one storage method the app uses.
+  const helpers = log.filter((r) => r.url.includes('opfs-async-proxy'));
+  expect(helpers.map((r) => new URL(r.url).search)).toEqual(['?vfs=opfs']);
+}
+
+async function startReadAndSave(page: Page): Promise<void> {
   const screen = await MainScreenPage.open(page, { now });
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
@@ -45,15 +73,6 @@ async function useOffline(page: Page): Promise<void> {
     [40, 'stored'],
     [12.5, 'offline'],
   ]);
-  const log = await requests.entries();
-  await test.info().attach('requests', { body: JSON.stringify(log, null, 2) });
-  // The start's files, the engine and its file-system helper, the fonts and the icon.
-  for (const file of [/\/$/, /\.css$/, /\/sqlite_worker-/, /\.wasm$/, /opfs-async-proxy/, /woff2$/])
-    expect(log.map((r) => r.url)).toContainEqual(expect.stringMatching(file));
-  expect(log.filter((r) => r.answer !== 'service worker')).toEqual([]);
-  // One file-system helper, for the one storage method the app uses.
-  const helpers = log.filter((r) => r.url.includes('opfs-async-proxy'));
-  expect(helpers.map((r) => new URL(r.url).search)).toEqual(['?vfs=opfs']);
 }
 
 /** The fonts came with the app: every face the editor uses is loaded, and a glyph drawn from the
