@@ -1,14 +1,11 @@
-// The app as the only keeper of the user's records: offline, across restarts, beside another
-// window, through a killed page, and when storage fails.
-import { chromium, expect, test, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import config from '../playwright.config';
+// The app as the only keeper of the user's records: across restarts, beside another window,
+// through a killed page, and when storage fails. (With no network: offline.test.ts.)
+import { expect, test, type Page } from '@playwright/test';
 import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { readStoredFile } from './support/app';
 import { databaseFile, readDatabase } from './support/database_file';
+import { firstPage, withProfile } from './support/profile';
 
 const march = 'MARCH 2024';
 const now = '2024-03-15T10:00:00-07:00';
@@ -21,54 +18,22 @@ async function addExpense(page: Page, screen: MainScreenPage, amount: string, no
   await expect(editor.appBar).toHaveCount(0);
 }
 
-test('after one visit the app starts, shows its entries and saves new ones with no network', async ({
-  page,
-  context,
-}) => {
-  const screen = await MainScreenPage.open(page, {
-    now,
-    file: await databaseFile([{ amount: 40, note: 'stored' }]),
-  });
-  await expect(screen.rows(march)).toHaveCount(1);
-  // The offline cache is complete once its worker is active; it serves the next start.
-  await page.evaluate(() => navigator.serviceWorker.ready);
-
-  await context.setOffline(true);
-  await page.reload();
-  await page.getByText('by Quennick').waitFor();
-  await page.clock.runFor(3000);
-  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-  await expect(screen.rows(march)).toHaveCount(1);
-  await addExpense(page, screen, '12.5', 'offline');
-  await expect(screen.rows(march)).toHaveCount(2);
-  await expect(screen.monthPage(march).getByText('offline')).toBeVisible();
-});
-
 test('an entry saved before the browser closes is there when it starts again', async () => {
-  const profile = await mkdtemp(join(tmpdir(), 'spendrift-profile-'));
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
-      ...config.use,
-      executablePath: config.use?.launchOptions?.executablePath,
-      args: config.use?.launchOptions?.args,
-    });
-  try {
+  await withProfile(async (launch) => {
     let context = await launch();
-    let page = context.pages()[0] ?? (await context.newPage());
+    let page = await firstPage(context);
     let screen = await MainScreenPage.open(page, { now });
     await addExpense(page, screen, '77', 'kept');
     await expect(screen.rows(march)).toHaveCount(1);
     await context.close();
 
     context = await launch();
-    page = context.pages()[0] ?? (await context.newPage());
+    page = await firstPage(context);
     screen = await MainScreenPage.open(page, { now });
     await expect(screen.rows(march)).toHaveCount(1);
     await expect(screen.monthPage(march).getByText('kept')).toBeVisible();
     await context.close();
-  } finally {
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 });
 
 test("two windows on one database: each sees the other's entry, and saves from both all land", async ({

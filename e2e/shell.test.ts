@@ -14,7 +14,7 @@ test('the splash shows for three seconds, then the main screen replaces it once'
   await page.clock.runFor(2999);
   await expect(page.getByText('by Quennick')).toBeVisible();
   await expect(page.getByRole('banner')).toHaveCount(0);
-  // The engine loads during the splash (its file-system helper workers are up), but the store
+  // The engine loads during the splash (its file-system helper worker is up), but the store
   // is not touched while the splash shows.
   await expect
     .poll(() => page.workers().some((worker) => worker.url().includes('opfs-async-proxy')))
@@ -63,32 +63,4 @@ test('a first start creates the file with the one table and schema version 1', a
   const file = await readDatabase(bytes);
   expect(file.schema()).toEqual([{ type: 'table', name: 'Transactions', sql: createTable }]);
   expect(file.rows()).toEqual([]);
-});
-
-test('the fonts are bundled: with the network cut off after load, every glyph still draws', async ({
-  page,
-  context,
-}) => {
-  await openApp(page);
-  await page.clock.runFor(3000);
-  await expect(page.getByRole('button', { name: 'Add transaction' })).toBeVisible();
-  // Loaded: the store has been read and the offline cache is in place.
-  await expect.poll(() => storedNames(page)).toContain(dbFileName);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await context.setOffline(true);
-  // The editor brings glyphs and weights that the main screen did not need.
-  await page.getByRole('button', { name: 'Add transaction' }).click();
-  await expect(page.getByRole('button', { name: 'Add income' })).toBeVisible();
-  const fonts = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.status}`);
-  });
-  expect(fonts.filter((f) => f.endsWith('error'))).toEqual([]);
-  expect(fonts).toEqual(
-    expect.arrayContaining(['Roboto 400 loaded', 'Roboto 700 loaded', 'Material Icons 400 loaded']),
-  );
-  // A glyph drawn from the icon font is one square icon wide, not the width of its name.
-  const glyph = page.getByRole('button', { name: 'Add income' }).locator('.material-icons');
-  const box = await glyph.boundingBox();
-  expect(box!.width).toBeLessThanOrEqual(box!.height + 1);
 });

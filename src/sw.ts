@@ -24,7 +24,9 @@ function withAppHeaders(response: Response): Response {
 }
 
 addPlugins([{ handlerWillRespond: async ({ response }) => withAppHeaders(response) }]);
-precacheAndRoute(self.__WB_MANIFEST);
+// A file is the same file whatever its query string: the engine starts its file-system helper
+// worker from its script's URL with the storage method in the query (`?vfs=opfs`).
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 

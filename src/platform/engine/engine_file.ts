@@ -2,6 +2,7 @@
 // benchmark's scan of the engine alone opens files the same way.
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { readAheadOnFile } from './engine_read_ahead';
+import { storageUnavailableMessage } from './storage_unavailable';
 
 /** A file handle as a worker sees it; the window's typings, which the app shares, lack this. */
 type WorkerFileHandle = FileSystemFileHandle & {
@@ -20,7 +21,7 @@ const maxSnapshotBytes = 32 * 1024 * 1024;
 export async function openEngineFile(sqlite3: Sqlite3Static, path: string): Promise<EngineDb> {
   // Never fall back to a transient in-memory database: records written there would be lost.
   const OpfsDb = sqlite3.oo1.OpfsDb;
-  if (!OpfsDb) throw new Error('The private file storage of this browser is not available');
+  if (!OpfsDb) throw new Error(storageUnavailableMessage(globalThis));
   // The whole file is read first, through a handle of this thread's own that is let go before
   // the engine needs one of its own.
   const snapshot = await readWholeFile(path);

@@ -9,6 +9,11 @@ import type { SqlValue } from '../database/sql_types';
 import { ColumnPacker, packRun } from '../database/column_packing';
 import type { WorkerReply, WorkerRequest } from '../database/worker_protocol';
 
+// The app's file is opened with the "opfs" storage method only; the engine would also install
+// "opfs-wl", which starts a file-system helper worker of its own at every start.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  disable: { vfs: { 'opfs-wl': true } },
+};
 const engine = sqlite3InitModule().then((sqlite3) => {
   try {
     warmUpReader(sqlite3);
