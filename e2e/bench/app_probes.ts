@@ -50,32 +50,35 @@ export const installAppProbes = () => {
   const summaryText = () =>
     currentPanel()?.querySelector('[role="listitem"][aria-posinset="1"]')?.textContent ?? null;
 
+  /** The time from `from` until `test` holds and the frame that shows it has been painted. */
+  const paintedSince = async (from: number, test: () => boolean) => {
+    await when(test);
+    return (await afterPaint()) - from;
+  };
+
   let start: Promise<number> | undefined;
   let reload: Promise<number> | undefined;
   const probes = {
     armStart() {
-      start = new Promise<number>((resolve) => {
+      start = new Promise<number>((resolve, reject) => {
         // Playwright's paused clock fires this just before the splash's own 3 s timer, which
         // was set when the page loaded at the same paused time.
-        setTimeout(async () => {
-          const from = realNow();
-          await when(hasRows);
-          resolve((await afterPaint()) - from);
+        setTimeout(() => {
+          paintedSince(realNow(), hasRows).then(resolve, reject);
         }, 2999);
       });
     },
     startTime: () => start ?? Promise.reject(new Error('start not armed')),
     armReload() {
       const before = summaryText();
-      reload = new Promise<number>((resolve) => {
-        const onClick = async (event: Event) => {
+      reload = new Promise<number>((resolve, reject) => {
+        const onClick = (event: Event) => {
           const button = (event.target as Element | null)?.closest('button');
           // The button's text follows its glyph's name.
           if (!button || !/Add (income|expense)$/.test(button.textContent?.trim() ?? '')) return;
           document.removeEventListener('click', onClick, true);
-          const from = realNow();
-          await when(() => summaryText() !== null && summaryText() !== before);
-          resolve((await afterPaint()) - from);
+          const changed = () => summaryText() !== null && summaryText() !== before;
+          paintedSince(realNow(), changed).then(resolve, reject);
         };
         document.addEventListener('click', onClick, true);
       });

@@ -6,7 +6,7 @@ import { DatabaseHelper, databaseFileName, type Transaction } from '../../../src
 import { deriveMonthPages } from '../../../src/helpers/month_pages';
 import { getMonths } from '../../../src/helpers/transaction_helpers';
 import { realNow } from './clock';
-import type { RawReply, RawRequest } from './raw_worker';
+import type { RawReply, RawRequest } from './raw_messages';
 
 /** A run's time in milliseconds, and how many entries it went through. */
 export type Timed = { ms: number; count: number };

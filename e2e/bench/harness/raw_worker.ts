@@ -8,14 +8,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { openEngineFile } from '../../../src/platform/engine/engine_file';
 import { readColumn, stepRow } from '../../../src/platform/engine/engine_statement';
-
-export type RawRequest = { kind: 'open'; path: string } | { kind: 'scan' };
-export type RawReply = { ok: true; ms: number; rows: number } | { ok: false; message: string };
-
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<RawRequest>) => void) | null;
-  postMessage(reply: RawReply): void;
-};
+import type { RawReply, RawRequest } from './raw_messages';
 
 let opened: { sqlite3: Sqlite3Static; db: EngineDb } | undefined;
 
@@ -44,10 +37,9 @@ function scan(): RawReply {
   return { ok: true, ms: performance.now() - start, rows };
 }
 
-scope.onmessage = ({ data: request }) => {
+const reply = (message: RawReply) => self.postMessage(message);
+
+self.onmessage = ({ data: request }: MessageEvent<RawRequest>) => {
   const answer = async () => (request.kind === 'open' ? open(request.path) : scan());
-  answer().then(
-    (reply) => scope.postMessage(reply),
-    (error: unknown) => scope.postMessage({ ok: false, message: String(error) }),
-  );
+  answer().then(reply, (error: unknown) => reply({ ok: false, message: String(error) }));
 };

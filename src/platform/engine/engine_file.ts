@@ -4,15 +4,6 @@ import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-was
 import { readAheadOnFile } from './engine_read_ahead';
 import { storageUnavailableMessage } from './storage_unavailable';
 
-/** A file handle as a worker sees it; the window's typings, which the app shares, lack this. */
-type WorkerFileHandle = FileSystemFileHandle & {
-  createSyncAccessHandle(): Promise<{
-    getSize(): number;
-    read(into: Uint8Array, options: { at: number }): number;
-    close(): void;
-  }>;
-};
-
 // A larger file is read page by page, rather than held in memory whole.
 const maxSnapshotBytes = 32 * 1024 * 1024;
 
@@ -41,7 +32,7 @@ async function readWholeFile(path: string): Promise<Uint8Array | undefined> {
   if (name === '' || name.includes('/')) return;
   try {
     const root = await navigator.storage.getDirectory();
-    const handle = (await root.getFileHandle(name)) as WorkerFileHandle;
+    const handle = await root.getFileHandle(name);
     const access = await handle.createSyncAccessHandle();
     try {
       const size = access.getSize();
