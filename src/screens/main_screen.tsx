@@ -10,7 +10,7 @@ import { deriveMonthPages } from '../helpers/month_pages';
 import { getMonths } from '../helpers/transaction_helpers';
 import { monthLabel } from '../platform/local_date';
 import { useNavigator } from '../platform/use_navigator';
-import { useSnackBar } from '../platform/use_snack_bar';
+import { useSnackBar, useSnackBarInset } from '../platform/use_snack_bar';
 import { CrudTransaction } from './crud_transaction';
 import { MonthPageView } from './main_screen/month_page_view';
 import { MonthPager } from './main_screen/month_pager';
@@ -26,6 +26,7 @@ const panelStyle = { height: '100%' } as const;
 export function MainScreen() {
   const navigator = useNavigator();
   const { showSnackBar } = useSnackBar();
+  const snackBarInset = useSnackBarInset();
   const [transactions, setTransactions] = useState<Transaction[]>([]);
   const [unreadable, setUnreadable] = useState(false);
   // The current month, last of the window, until the user picks another.
@@ -140,14 +141,26 @@ export function MainScreen() {
           </div>
         )}
       />
-      <Fab
-        color="secondary"
-        aria-label="Add transaction"
-        onClick={() => void openEditor()}
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      {/* Stands above a message while one shows, as a Material floating button does, so that it
+          stays in sight and takes taps. */}
+      <Box
+        sx={(theme) => ({
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          zIndex: 'fab',
+          display: 'flex',
+          transform: `translateY(${-snackBarInset}px)`,
+          transition: theme.transitions.create('transform', {
+            duration: theme.transitions.duration.shorter,
+            easing: theme.transitions.easing.easeOut,
+          }),
+        })}
       >
-        <Icon>add</Icon>
-      </Fab>
+        <Fab color="secondary" aria-label="Add transaction" onClick={() => void openEditor()}>
+          <Icon>add</Icon>
+        </Fab>
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,61 @@
+// The habits of a well-made Android app, tried with a finger on the phone's screen.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { EditorPage } from './pages/editor_page';
+import { MainScreenPage } from './pages/main_screen_page';
+import { tap, type Point } from './support/touch';
+
+const now = '2024-03-15T10:00:00-07:00';
+const march = 'MARCH 2024';
+
+async function centre(locator: Locator): Promise<Point> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tapOn(locator: Locator): Promise<void> {
+  await tap(locator.page(), await centre(locator));
+}
+
+/** Resolves once no transition or animation is running: boxes measured then are final. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+async function addEntry(page: Page, editor: EditorPage, amount: string) {
+  await editor.fill({ type: 'Expense', amount, category: 'Food', day: 5 });
+  await tapOn(editor.saveButton('Add expense'));
+}
+
+test('the plus button stands above each message, takes a tap meanwhile, and comes back after', async ({
+  page,
+}) => {
+  const screen = await MainScreenPage.open(page, { now });
+  const editor = new EditorPage(page);
+  await settled(page);
+  const atRest = (await screen.addButton.boundingBox())!;
+  const saved = message(page, 'Transaction saved successfully');
+
+  await tapOn(screen.addButton);
+  await addEntry(page, editor, '250');
+  // A second entry, begun while the first message shows: its message takes the place of the
+  // first one if that is still there.
+  for (const round of ['first message', 'second message']) {
+    await expect(saved, round).toBeVisible();
+    await expect(editor.appBar, round).toHaveCount(0);
+    await settled(page);
+    const button = (await screen.addButton.boundingBox())!;
+    const shown = (await saved.boundingBox())!;
+    expect(button.y + button.height, round).toBeLessThanOrEqual(shown.y);
+    expect(button.x + button.width, round).toBeCloseTo(atRest.x + atRest.width, 0);
+
+    await tapOn(screen.addButton);
+    await expect(editor.title, round).toHaveText('Add Transaction');
+    if (round === 'first message') await addEntry(page, editor, '300');
+  }
+  await page.goBack();
+  await expect(editor.appBar).toHaveCount(0);
+  await expect(saved).toHaveCount(0, { timeout: 8000 });
+  await settled(page);
+  expect(await screen.addButton.boundingBox()).toEqual(atRest);
+  await expect(screen.rows(march)).toHaveCount(2);
+});
