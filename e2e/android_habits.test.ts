@@ -59,3 +59,39 @@ test('the plus button stands above each message, takes a tap meanwhile, and come
   expect(await screen.addButton.boundingBox()).toEqual(atRest);
   await expect(screen.rows(march)).toHaveCount(2);
 });
+
+test.describe('back with a drop-down list open', () => {
+  const lists: { name: string; field: (editor: EditorPage) => Locator; shows: string }[] = [
+    { name: 'Currency', field: (editor) => editor.currency, shows: 'INR' },
+    { name: 'Category', field: (editor) => editor.category, shows: 'fastfoodFood' },
+  ];
+  for (const { name, field, shows } of lists) {
+    test(`${name}: closes the list only, keeps every input; a second back leaves the editor`, async ({
+      page,
+    }) => {
+      const screen = await MainScreenPage.open(page, { now });
+      const editor = new EditorPage(page);
+      await tapOn(screen.addButton);
+      await editor.fill({ type: 'Expense', amount: '31.5', category: 'Food', day: 5 });
+      await editor.note.fill('lunch');
+
+      await tapOn(field(editor));
+      const list = page.getByRole('listbox');
+      await expect(list).toBeVisible();
+      await page.goBack();
+      await expect(list).toHaveCount(0);
+      await expect(editor.title).toHaveText('Add Transaction');
+      await expect(editor.typeButton('Expense')).toHaveAttribute('aria-pressed', 'true');
+      await expect(field(editor)).toHaveText(shows);
+      await expect(editor.category).toHaveText('fastfoodFood');
+      await expect(editor.amount).toHaveValue('31.5');
+      await expect(editor.date).toHaveValue('2024-03-05');
+      await expect(editor.note).toHaveValue('lunch');
+
+      await page.goBack();
+      await expect(editor.appBar).toHaveCount(0);
+      await expect(screen.tab(march).and(screen.selectedTab)).toBeVisible();
+      await expect(screen.emptyTexts(march)[0]).toBeVisible();
+    });
+  }
+});
