@@ -2,10 +2,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
-import { tap, type Point } from './support/touch';
+import { databaseFile, type Row } from './support/database_file';
+import { swipe, tap, type Point } from './support/touch';
 
 const now = '2024-03-15T10:00:00-07:00';
 const march = 'MARCH 2024';
+const oldest = 'APRIL 2022';
 
 async function centre(locator: Locator): Promise<Point> {
   const box = (await locator.boundingBox())!;
@@ -92,6 +94,119 @@ test.describe('back with a drop-down list open', () => {
       await expect(editor.appBar).toHaveCount(0);
       await expect(screen.tab(march).and(screen.selectedTab)).toBeVisible();
       await expect(screen.emptyTexts(march)[0]).toBeVisible();
+    });
+  }
+});
+
+test.describe('a sideways swipe never navigates', () => {
+  type Case = {
+    name: string;
+    /** The stored entries the app starts with. */
+    rows?: Row[];
+    /** Brings the app to where the swipe happens, and says what must still show after it. */
+    arrange: (page: Page, screen: MainScreenPage) => Promise<() => Promise<void>>;
+    /** Where the finger goes, from and to. */
+    path: (page: Page, screen: MainScreenPage) => Promise<[Point, Point]>;
+  };
+
+  const onOldestMonth = async (page: Page, screen: MainScreenPage) => {
+    await screen.tab(oldest).scrollIntoViewIfNeeded();
+    await tapOn(screen.tab(oldest));
+    await expect(screen.monthPage(oldest)).toBeInViewport({ ratio: 1 });
+    await expect(screen.tabs.first()).toBeInViewport({ ratio: 1 });
+    return async () => {
+      await expect(screen.tab(oldest).and(screen.selectedTab)).toBeVisible();
+      await expect(screen.monthPage(oldest)).toBeInViewport({ ratio: 1 });
+    };
+  };
+  /** From 60 px in from the left edge, 240 px to the right (or left, from the right edge). */
+  const across = async (locator: Locator, direction: 1 | -1 = 1): Promise<[Point, Point]> => {
+    const { y } = await centre(locator);
+    const width = locator.page().viewportSize()!.width;
+    const start = direction === 1 ? 60 : width - 60;
+    return [
+      { x: start, y },
+      { x: start + 240 * direction, y },
+    ];
+  };
+
+  const cases: Case[] = [
+    {
+      name: "right, on the oldest month's page",
+      // Its list of entries scrolls up and down only.
+      rows: [{ date: '2022-04-05' }],
+      arrange: onOldestMonth,
+      path: (_page, screen) => across(screen.monthPage(oldest)),
+    },
+    {
+      name: 'right, on the tab strip scrolled to its start',
+      arrange: onOldestMonth,
+      path: (_page, screen) => across(screen.tabs.first()),
+    },
+    {
+      name: 'right, across the editor',
+      arrange: async (page, screen) => {
+        const editor = new EditorPage(page);
+        await tapOn(screen.addButton);
+        await editor.amount.fill('31.5');
+        await editor.note.fill('lunch');
+        return async () => {
+          await expect(editor.title).toHaveText('Add Transaction');
+          await expect(editor.amount).toHaveValue('31.5');
+          await expect(editor.note).toHaveValue('lunch');
+        };
+      },
+      path: (page) => across(new EditorPage(page).date),
+    },
+    {
+      // Once the editor has been left by back, its entry lies ahead: a swipe could go forward.
+      name: "left, on the current month's page with an entry ahead",
+      arrange: async (page, screen) => {
+        await tapOn(screen.addButton);
+        await expect(new EditorPage(page).title).toBeVisible();
+        await page.goBack();
+        await expect(screen.monthPage(march)).toBeInViewport({ ratio: 1 });
+        return async () => {
+          await expect(screen.tab(march).and(screen.selectedTab)).toBeVisible();
+          await expect(screen.monthPage(march)).toBeInViewport({ ratio: 1 });
+          // Still on the month browser's own entry: back leaves the app.
+          await page.goBack();
+          await expect(page).toHaveURL(/icon-192\.png$/);
+        };
+      },
+      path: (_page, screen) => across(screen.monthPage(march), -1),
+    },
+  ];
+
+  for (const { name, rows, arrange, path } of cases) {
+    test(name, async ({ page }) => {
+      // Every history step the page takes from here on, the browser's own included.
+      await page.addInitScript(() => {
+        const w = window as unknown as { historySteps: number };
+        w.historySteps = 0;
+        addEventListener('popstate', () => (w.historySteps += 1));
+      });
+      // An entry before the app, as a browser tab has, so that a back gesture could leave it.
+      await page.goto('/icon-192.png');
+      const file = rows && (await databaseFile(rows));
+      const screen = await MainScreenPage.open(page, { now, file });
+      const stillThere = await arrange(page, screen);
+      await settled(page);
+      const url = page.url();
+      const stepsBefore = await page.evaluate(
+        () => (window as unknown as { historySteps: number }).historySteps,
+      );
+
+      const [from, to] = await path(page, screen);
+      await swipe(page, { from, to, durationMs: 200 });
+      // A gesture navigation would start once the browser's own slide of the page has run.
+      await page.waitForTimeout(1000);
+
+      expect(page.url()).toBe(url);
+      expect(
+        await page.evaluate(() => (window as unknown as { historySteps: number }).historySteps),
+      ).toBe(stepsBefore);
+      await stillThere();
     });
   }
 });
