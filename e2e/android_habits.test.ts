@@ -210,3 +210,47 @@ test.describe('a sideways swipe never navigates', () => {
     });
   }
 });
+
+test.describe('an error text under the half-width amount field', () => {
+  for (const width of [412, 360]) {
+    test(`shows whole at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 860 });
+      const screen = await MainScreenPage.open(page, { now });
+      const editor = new EditorPage(page);
+      await tapOn(screen.addButton);
+      await editor.fill({ type: 'Expense', amount: 'twelve', category: 'Food', day: 5 });
+      await tapOn(editor.saveButton('Add expense'));
+      const error = editor.errorTexts.filter({ hasText: 'Please enter a valid amount' });
+      await expect(error).toHaveText('Please enter a valid amount');
+
+      // The field's half of the row, and what the text takes: its box, the width its content
+      // asks for, and the boxes of its laid-out lines.
+      const column = (await page
+        .locator('.MuiFormControl-root')
+        .filter({ has: editor.amount })
+        .locator('..')
+        .boundingBox())!;
+      const text = await error.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const box = element.getBoundingClientRect();
+        return {
+          left: box.left,
+          right: box.right,
+          scrollWidth: element.scrollWidth,
+          clientWidth: element.clientWidth,
+          lines: [...range.getClientRects()].map((line) => [line.left, line.right]),
+          textOverflow: getComputedStyle(element).textOverflow,
+        };
+      });
+      expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+      expect(text.left).toBeGreaterThanOrEqual(column.x);
+      expect(text.left + text.scrollWidth).toBeLessThanOrEqual(column.x + column.width + 0.5);
+      for (const [left, right] of text.lines) {
+        expect(left).toBeGreaterThanOrEqual(text.left - 0.5);
+        expect(right).toBeLessThanOrEqual(text.right + 0.5);
+      }
+      expect(text.textOverflow).not.toBe('ellipsis');
+    });
+  }
+});

@@ -62,7 +62,7 @@ export function StyledDropdownButtonFormField<V>({
       fullWidth
       error={errorText !== undefined}
       helperText={errorText}
-      sx={styledFieldSx(color, true)}
+      sx={styledFieldSx(color)}
       slotProps={{
         select: {
           open,
