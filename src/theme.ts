@@ -1,5 +1,5 @@
 // The app's one light theme in the classic Material look: green primary, secondary and tertiary
-// roles with white text on them.
+// roles with white text on them; and the page-wide rules that go with the baseline styles.
 import { createTheme } from '@mui/material/styles';
 
 export const appGreen = '#4CAF50';
@@ -22,5 +22,14 @@ export const theme = createTheme({
     error: { main: '#B00020', contrastText: '#FFFFFF' },
     background: { default: '#FFFFFF', paper: '#FFFFFF' },
     text: { primary: '#000000' },
+  },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        // A sideways swipe that no scroller takes up would be the browser's back or forward
+        // gesture, and leave the page or the app; navigation is the system back action's alone.
+        html: { overscrollBehaviorX: 'none' },
+      },
+    },
   },
 });

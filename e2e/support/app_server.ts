@@ -3,7 +3,7 @@
 // (one origin, so one offline cache and one private storage) across stops and version changes.
 import { test as base } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,7 +30,8 @@ export type AppServer = {
 
 export async function startAppServer(dir: string): Promise<AppServer> {
   let root = dir;
-  const server: Server = createServer(async (request, response) => {
+  // Every failure is answered with a 404, so the returned promise never rejects.
+  const answer = async (request: IncomingMessage, response: ServerResponse) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
     try {
@@ -46,7 +47,8 @@ export async function startAppServer(dir: string): Promise<AppServer> {
     } catch {
       response.writeHead(404, appHeaders).end();
     }
-  });
+  };
+  const server: Server = createServer((request, response) => void answer(request, response));
   await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -10,7 +10,7 @@ import { deriveMonthPages } from '../helpers/month_pages';
 import { getMonths } from '../helpers/transaction_helpers';
 import { monthLabel } from '../platform/text/local_date';
 import { useNavigator } from '../platform/navigation/use_navigator';
-import { useSnackBar } from '../platform/navigation/use_snack_bar';
+import { useSnackBar, useSnackBarInset } from '../platform/navigation/use_snack_bar';
 import { CrudTransaction } from './crud_transaction';
 import { MonthPageView } from './main_screen/month_page_view';
 import { MonthPager } from './main_screen/month_pager';
@@ -26,6 +26,7 @@ const panelStyle = { height: '100%' } as const;
 export function MainScreen() {
   const navigator = useNavigator();
   const { showSnackBar } = useSnackBar();
+  const snackBarInset = useSnackBarInset();
   const [transactions, setTransactions] = useState<Transaction[]>([]);
   const [unreadable, setUnreadable] = useState(false);
   // The current month, last of the window, until the user picks another.
@@ -101,7 +102,17 @@ export function MainScreen() {
 
   return (
     <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        // A swipe past the pager's first or last page goes on to the document, whose sideways
+        // overscroll is none. Were it stopped at the pager's own edge (contain, none), Chromium
+        // would take it for the back or forward gesture all the same.
+        '& > main': { overscrollBehaviorX: 'auto' },
+      }}
     >
       <AppBar position="static">
         <Toolbar sx={{ justifyContent: 'center' }}>
@@ -140,14 +151,26 @@ export function MainScreen() {
           </div>
         )}
       />
-      <Fab
-        color="secondary"
-        aria-label="Add transaction"
-        onClick={() => void openEditor()}
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      {/* Stands above a message while one shows, as a Material floating button does, so that it
+          stays in sight and takes taps. */}
+      <Box
+        sx={(theme) => ({
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          zIndex: 'fab',
+          display: 'flex',
+          transform: `translateY(${-snackBarInset}px)`,
+          transition: theme.transitions.create('transform', {
+            duration: theme.transitions.duration.shorter,
+            easing: theme.transitions.easing.easeOut,
+          }),
+        })}
       >
-        <Icon>add</Icon>
-      </Fab>
+        <Fab color="secondary" aria-label="Add transaction" onClick={() => void openEditor()}>
+          <Icon>add</Icon>
+        </Fab>
+      </Box>
     </Box>
   );
 }

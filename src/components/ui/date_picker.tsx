@@ -78,7 +78,7 @@ export function StyledDatePicker({ controller, color, validator }: StyledDatePic
         }}
         onMouseDown={(event) => event.preventDefault()}
         sx={[
-          styledFieldSx(color, false),
+          styledFieldSx(color),
           {
             userSelect: 'none',
             cursor: 'pointer',

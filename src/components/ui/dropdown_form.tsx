@@ -2,6 +2,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useDialogHistoryEntry } from '../../platform/navigation/dialog_history_entry';
 import { useFormField } from './form';
 import type { Validator } from './form';
 import { styledFieldSx } from './text_field';
@@ -41,6 +42,9 @@ export function StyledDropdownButtonFormField<V>({
     currentRef.current = current;
   });
   const errorText = useFormField(() => validator(currentRef.current));
+  const [open, setOpen] = useState(false);
+  // The system back action closes the open list, not the page under it.
+  const listEntry = useDialogHistoryEntry(() => setOpen(false));
 
   // Items are addressed by position, so that values of any kind can be told apart.
   const selected = items.findIndex((item) => Object.is(item.value, current));
@@ -58,7 +62,20 @@ export function StyledDropdownButtonFormField<V>({
       fullWidth
       error={errorText !== undefined}
       helperText={errorText}
-      sx={styledFieldSx(color, true)}
+      sx={styledFieldSx(color)}
+      slotProps={{
+        select: {
+          open,
+          onOpen: () => {
+            setOpen(true);
+            listEntry.push();
+          },
+          onClose: () => {
+            setOpen(false);
+            void listEntry.remove();
+          },
+        },
+      }}
     >
       {items.map((item, index) => (
         <MenuItem key={index} value={index}>

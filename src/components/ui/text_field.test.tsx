@@ -135,22 +135,20 @@ describe.each(fields)('the %s', (_name, label, build) => {
     ]);
   });
 
+  it('shows its error text whole, on more lines when it does not fit on one', () => {
+    const formKey = new FormKey();
+    render(build(formKey));
+    act(() => void formKey.validate());
+    const style = getComputedStyle(screen.getByText(longError));
+    expect(style.whiteSpace).not.toBe('nowrap');
+    expect(style.textOverflow).not.toBe('ellipsis');
+    expect(style.overflow).not.toBe('hidden');
+  });
+
   it('leaves the outline of a failed field to the toolkit', () => {
     const formKey = new FormKey();
     const { container } = render(build(formKey));
     act(() => void formKey.validate());
     expect(getComputedStyle(container.querySelector('fieldset')!).borderColor).not.toBe(green);
   });
-});
-
-it.each([
-  { name: 'text field', build: fields[0][2], oneLine: true },
-  { name: 'drop-down', build: fields[1][2], oneLine: true },
-  { name: 'date field', build: fields[2][2], oneLine: false },
-])('the $name cuts its error text to one line: $oneLine', ({ build, oneLine }) => {
-  const formKey = new FormKey();
-  render(build(formKey));
-  act(() => void formKey.validate());
-  const style = getComputedStyle(screen.getByText(longError));
-  expect(style.whiteSpace === 'nowrap' && style.textOverflow === 'ellipsis').toBe(oneLine);
 });

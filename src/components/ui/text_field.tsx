@@ -10,9 +10,10 @@ import type { TextEditingController } from './text_controller';
  * The outlined look shared by the styled form fields: outline, label and cursor in `color`,
  * corners of radius 10, content inset 20 left and right and 10 above and below. The outline is
  * the same whether the field is idle, hovered or focused; error and disabled fields keep the
- * toolkit's own outline and label colours. `oneLineError` cuts the error text to one line.
+ * toolkit's own outline and label colours. An error text shows whole, on more lines when the
+ * field is too narrow for it.
  */
-export function styledFieldSx(color: string, oneLineError: boolean): CSSObject {
+export function styledFieldSx(color: string): CSSObject {
   const live = '.MuiOutlinedInput-root:not(.Mui-error):not(.Mui-disabled)';
   return {
     '& .MuiOutlinedInput-root': { borderRadius: '10px' },
@@ -38,13 +39,6 @@ export function styledFieldSx(color: string, oneLineError: boolean): CSSObject {
     // A drop-down's arrow stands inside the right inset, the text stops before the arrow.
     '& .MuiSelect-select.MuiOutlinedInput-input.MuiInputBase-input': { paddingRight: '44px' },
     '& .MuiSelect-icon': { right: '20px' },
-    ...(oneLineError && {
-      '& .MuiFormHelperText-root': {
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      },
-    }),
   };
 }
 
@@ -91,7 +85,7 @@ export function StyledTextField({
       fullWidth
       error={errorText !== undefined}
       helperText={errorText}
-      sx={styledFieldSx(color, true)}
+      sx={styledFieldSx(color)}
       slotProps={{ htmlInput: { inputMode: inputModes[keyboardType] } }}
     />
   );

@@ -1,4 +1,6 @@
-// The app root's one snack-bar: a message shown here outlives the page that asked for it.
+// The app root's one snack-bar: a message shown here outlives the page that asked for it. While
+// a message is on screen, the height of the band it takes at the bottom is published, so that a
+// floating button can stand above it instead of under it.
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useMemo, useState, type ReactNode } from 'react';
 
@@ -6,11 +8,15 @@ export type SnackBarMessenger = { showSnackBar: (message: string, durationMs?: n
 
 export const SnackBarContext = createContext<SnackBarMessenger | null>(null);
 
+/** How far from the bottom of the screen the message reaches: 0 while none shows. */
+export const SnackBarInsetContext = createContext(0);
+
 type Message = { key: number; text: string; durationMs: number };
 
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [open, setOpen] = useState(false);
+  const [inset, setInset] = useState(0);
 
   const showSnackBar = useCallback((text: string, durationMs = 4000) => {
     setMessage({ key: Date.now() + Math.random(), text, durationMs });
@@ -18,11 +24,31 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   }, []);
   const messenger = useMemo(() => ({ showSnackBar }), [showSnackBar]);
 
+  // The message's box is in the document from its first frame until its fade-out has ended.
+  // Measured as it mounts, before it is painted, and again whenever its size changes. A message
+  // that replaces another mounts in the same commit as the other unmounts, so the band never
+  // drops to 0 in between.
+  const measure = useCallback((box: HTMLDivElement | null) => {
+    if (!box) return;
+    const update = () =>
+      setInset(
+        Math.max(0, document.documentElement.clientHeight - box.getBoundingClientRect().top),
+      );
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(box);
+    return () => {
+      observer.disconnect();
+      setInset(0);
+    };
+  }, []);
+
   return (
     <SnackBarContext.Provider value={messenger}>
-      {children}
+      <SnackBarInsetContext.Provider value={inset}>{children}</SnackBarInsetContext.Provider>
       <Snackbar
         key={message?.key}
+        ref={measure}
         open={open}
         message={message?.text}
         autoHideDuration={message?.durationMs}
