@@ -8,7 +8,7 @@ import {
 import type { Transaction } from '../../helpers/db';
 import type { DateGroup, MonthPage } from '../../helpers/month_pages';
 import { DateGroupItem } from './date_group_item';
-import { rowHeight } from './transaction_row';
+import { rowHeight, rowSheetProperties } from './transaction_row';
 
 export type MonthListProps = {
   page: MonthPage;
@@ -45,7 +45,10 @@ export function MonthList({ page, onTap }: MonthListProps) {
 
   return (
     <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-      <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div
+        role="list"
+        style={{ ...rowSheetProperties, position: 'relative', height: virtualizer.getTotalSize() }}
+      >
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
