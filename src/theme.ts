@@ -1,7 +1,8 @@
 // The app's one light theme in the classic Material look: green primary, secondary and tertiary
-// roles with white text on them.
+// roles with white text on them; and the same theme in another colour, for the controls of a page
+// drawn in one type's colour.
 import { createTheme } from '@mui/material/styles';
-import type { ThemeOptions } from '@mui/material/styles';
+import type { Theme, ThemeOptions } from '@mui/material/styles';
 import { green } from './helpers/constants';
 
 const white = '#FFFFFF';
@@ -30,3 +31,17 @@ const optionsIn = (color: string): ThemeOptions => ({
 });
 
 export const theme = createTheme(optionsIn(green));
+
+const inColour = new Map<string, Theme>();
+
+/** The app's theme with `color` as its primary colour, white text on it. Made once per colour:
+ * a page nests it around the controls that take the colour, and a theme made anew on every build
+ * would restyle them all each time. */
+export function themeInColour(color: string): Theme {
+  let coloured = inColour.get(color);
+  if (!coloured) {
+    coloured = createTheme(optionsIn(color));
+    inColour.set(color, coloured);
+  }
+  return coloured;
+}

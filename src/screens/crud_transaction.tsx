@@ -12,6 +12,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyledDatePicker } from '../components/ui/date_picker';
@@ -36,6 +37,7 @@ import { useSnackBar } from '../platform/navigation/use_snack_bar';
 import { parseAmount, validateAmount } from './crud_transaction/amount_input';
 import { useDialogHistoryEntry } from '../platform/navigation/dialog_history_entry';
 import { mapText } from './crud_transaction/map_text';
+import { themeInColour } from '../theme';
 
 export type CrudTransactionProps = { transaction?: Transaction };
 
@@ -99,8 +101,6 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
     dialogTurn.current += 1;
     setDialogOpen(false);
   });
-
-  const color = selectedType.color;
 
   const pressType = (row: TypeRow) => {
     setSelectedType(row);
@@ -196,7 +196,7 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
     value: row.name,
     child: (
       <Box component="span" sx={{ display: 'flex', alignItems: 'center' }}>
-        <Icon sx={{ color }}>{row.icon}</Icon>
+        <Icon sx={{ color: selectedType.color }}>{row.icon}</Icon>
         <Box component="span" sx={{ width: 10, flexShrink: 0 }} />
         {row.name}
       </Box>
@@ -207,132 +207,134 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: color }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={navigator.pop}>
-            <Icon>arrow_back</Icon>
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {transaction ? `Update ${transaction.type}` : 'Add Transaction'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Form formKey={formKey}>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            px: '16px',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          {!updating && (
-            <Item>
-              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                <ToggleButtonGroup
-                  value={selectedType.name}
-                  exclusive
-                  aria-label="Transaction type"
-                >
-                  {transactionTypes.map((row) => (
-                    <ToggleButton
-                      key={row.name}
-                      value={row.name}
-                      // Every press counts, also on the selected type: the group's own change
-                      // event reports a press of the selected button as no value at all.
-                      onClick={() => pressType(row)}
-                      sx={{
-                        color: row.color,
-                        textTransform: 'none',
-                        px: 2,
-                        '&.Mui-selected, &.Mui-selected:hover': {
-                          bgcolor: row.color,
-                          color: white,
-                        },
-                      }}
-                    >
-                      <Box
-                        component="span"
-                        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      {/* The page's own controls take the type's colour; what opens over them keeps the app's. */}
+      <ThemeProvider theme={themeInColour(selectedType.color)}>
+        <AppBar position="static">
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={navigator.pop}>
+              <Icon>arrow_back</Icon>
+            </IconButton>
+            <Typography variant="h6" component="h1">
+              {transaction ? `Update ${transaction.type}` : 'Add Transaction'}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Form formKey={formKey}>
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              px: '16px',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {!updating && (
+              <Item>
+                <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                  <ToggleButtonGroup
+                    value={selectedType.name}
+                    exclusive
+                    aria-label="Transaction type"
+                  >
+                    {transactionTypes.map((row) => (
+                      <ToggleButton
+                        key={row.name}
+                        value={row.name}
+                        // Every press counts, also on the selected type: the group's own change
+                        // event reports a press of the selected button as no value at all.
+                        onClick={() => pressType(row)}
+                        sx={{
+                          color: row.color,
+                          textTransform: 'none',
+                          px: 2,
+                          '&.Mui-selected, &.Mui-selected:hover': {
+                            bgcolor: row.color,
+                            color: white,
+                          },
+                        }}
                       >
-                        <Icon>{row.icon}</Icon>
-                        {row.name}
-                      </Box>
-                    </ToggleButton>
-                  ))}
-                </ToggleButtonGroup>
+                        <Box
+                          component="span"
+                          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                        >
+                          <Icon>{row.icon}</Icon>
+                          {row.name}
+                        </Box>
+                      </ToggleButton>
+                    ))}
+                  </ToggleButtonGroup>
+                </Box>
+              </Item>
+            )}
+            <Item>
+              <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center' }}>
+                <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+                  <StyledDropdownButtonFormField
+                    items={currencyItems}
+                    value={selectedCurrency}
+                    onChanged={setSelectedCurrency}
+                    validator={(value) => (value ? undefined : 'Please select an item')}
+                    label="Currency"
+                  />
+                </Box>
+                <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+                  <StyledTextField
+                    key="amount"
+                    controller={amountController}
+                    label="Amount"
+                    lines={1}
+                    keyboardType="decimal"
+                    validator={validateAmount}
+                  />
+                </Box>
               </Box>
             </Item>
-          )}
-          <Item>
-            <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center' }}>
-              <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-                <StyledDropdownButtonFormField
-                  items={currencyItems}
-                  value={selectedCurrency}
-                  onChanged={setSelectedCurrency}
-                  validator={(value) => (value ? undefined : 'Please select an item')}
-                  label="Currency"
-                  color={color}
-                />
-              </Box>
-              <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-                <StyledTextField
-                  key="amount"
-                  controller={amountController}
-                  label="Amount"
-                  color={color}
-                  lines={1}
-                  keyboardType="decimal"
-                  validator={validateAmount}
-                />
-              </Box>
-            </Box>
-          </Item>
-          <Item>
-            <StyledDropdownButtonFormField
-              items={categoryItems}
-              value={selectedCategory?.name}
-              onChanged={pickCategory}
-              validator={(value) => (value === undefined ? 'Please select a category' : undefined)}
-              label="Choose a category"
-              color={color}
-            />
-          </Item>
-          <Item>
-            <StyledDatePicker
-              key="date"
-              controller={dateController}
-              color={color}
-              validator={(text) => (text ? undefined : 'Please select a date')}
-            />
-          </Item>
-          <Item>
-            <StyledTextField
-              key="note"
-              controller={noteController}
-              label="Note"
-              color={color}
-              lines={3}
-              keyboardType="multiline"
-            />
-          </Item>
-          <Item>
-            <FilledButton color={color} glyph={updating ? 'update' : 'add'} onClick={save}>
-              {`${verb} ${selectedType.name.toLowerCase()}`}
-            </FilledButton>
-          </Item>
-          {updating && (
-            <Item gap={12}>
-              <FilledButton color={red} glyph="delete" onClick={openDialog}>
-                Delete Transaction
+            <Item>
+              <StyledDropdownButtonFormField
+                items={categoryItems}
+                value={selectedCategory?.name}
+                onChanged={pickCategory}
+                validator={(value) =>
+                  value === undefined ? 'Please select a category' : undefined
+                }
+                label="Choose a category"
+              />
+            </Item>
+            <Item>
+              <StyledDatePicker
+                key="date"
+                controller={dateController}
+                validator={(text) => (text ? undefined : 'Please select a date')}
+              />
+            </Item>
+            <Item>
+              <StyledTextField
+                key="note"
+                controller={noteController}
+                label="Note"
+                lines={3}
+                keyboardType="multiline"
+              />
+            </Item>
+            <Item>
+              <FilledButton glyph={updating ? 'update' : 'add'} onClick={save}>
+                {`${verb} ${selectedType.name.toLowerCase()}`}
               </FilledButton>
             </Item>
-          )}
-        </Box>
-      </Form>
+            {updating && (
+              <Item gap={12}>
+                <ThemeProvider theme={themeInColour(red)}>
+                  <FilledButton glyph="delete" onClick={openDialog}>
+                    Delete Transaction
+                  </FilledButton>
+                </ThemeProvider>
+              </Item>
+            )}
+          </Box>
+        </Form>
+      </ThemeProvider>
       <Dialog
         open={dialogOpen}
         onClose={dismissDialog}
@@ -371,26 +373,21 @@ function Item({ gap = 20, children }: { gap?: number; children: ReactNode }) {
 }
 
 type FilledButtonProps = {
-  color: string;
   glyph: string;
   onClick: () => void;
   children: string;
 };
 
-/** A full-width filled button in one colour: a glyph, a gap of 10, and a white text. */
-function FilledButton({ color, glyph, onClick, children }: FilledButtonProps) {
+/** A full-width filled button in the theme's primary colour: a glyph, a gap of 10, and the
+ * primary's white text. */
+function FilledButton({ glyph, onClick, children }: FilledButtonProps) {
   return (
     <Button
       variant="contained"
       fullWidth
       onClick={onClick}
-      sx={{
-        '--variant-containedBg': color,
-        '--variant-containedColor': white,
-        '&:hover': { '--variant-containedBg': color },
-        fontSize: 16,
-        textTransform: 'none',
-      }}
+      // The colour itself, not the toolkit's darker shade, also under a hovering pointer.
+      sx={{ bgcolor: 'primary.main', fontSize: 16, textTransform: 'none' }}
     >
       <Icon sx={{ mr: '10px' }}>{glyph}</Icon>
       {children}

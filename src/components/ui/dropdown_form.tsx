@@ -1,7 +1,11 @@
+import Grow from '@mui/material/Grow';
+import type { GrowProps } from '@mui/material/Grow';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { theme } from '../../theme';
 import { useFormField } from './form';
 import type { Validator } from './form';
 import { styledFieldSx } from './text_field';
@@ -17,7 +21,6 @@ export type StyledDropdownButtonFormFieldProps<V> = {
   /** Receives the last pick, or `value` while nothing has been picked since `value` changed. */
   validator: Validator<V | undefined>;
   label: string;
-  color: string;
 };
 
 export function StyledDropdownButtonFormField<V>({
@@ -26,7 +29,6 @@ export function StyledDropdownButtonFormField<V>({
   onChanged,
   validator,
   label,
-  color,
 }: StyledDropdownButtonFormFieldProps<V>) {
   const [current, setCurrent] = useState(value);
   const [lastValue, setLastValue] = useState(value);
@@ -58,7 +60,8 @@ export function StyledDropdownButtonFormField<V>({
       fullWidth
       error={errorText !== undefined}
       helperText={errorText}
-      sx={styledFieldSx(color, true)}
+      sx={(fieldTheme) => styledFieldSx(fieldTheme.palette.primary.main, true)}
+      slotProps={{ select: { MenuProps: { slots: { transition: GrowInAppTheme } } } }}
     >
       {items.map((item, index) => (
         <MenuItem key={index} value={index}>
@@ -66,5 +69,15 @@ export function StyledDropdownButtonFormField<V>({
         </MenuItem>
       ))}
     </TextField>
+  );
+}
+
+/** The list's opening transition, which holds the list: the list keeps the app's own colours
+ * (its selected item's shade) whatever colour the page nests around the field. */
+function GrowInAppTheme(props: GrowProps) {
+  return (
+    <ThemeProvider theme={theme}>
+      <Grow {...props} />
+    </ThemeProvider>
   );
 }

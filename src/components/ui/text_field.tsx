@@ -11,6 +11,7 @@ import type { TextEditingController } from './text_controller';
  * corners of radius 10, content inset 20 left and right and 10 above and below. The outline is
  * the same whether the field is idle, hovered or focused; error and disabled fields keep the
  * toolkit's own outline and label colours. `oneLineError` cuts the error text to one line.
+ * The fields pass their theme's primary colour: a page drawn in another colour nests a theme.
  */
 export function styledFieldSx(color: string, oneLineError: boolean): CSSObject {
   const live = '.MuiOutlinedInput-root:not(.Mui-error):not(.Mui-disabled)';
@@ -61,7 +62,6 @@ const inputModes: Record<KeyboardType, HTMLAttributes<HTMLElement>['inputMode']>
 export type StyledTextFieldProps = {
   controller: TextEditingController;
   label: string;
-  color: string;
   /** Visible height in text lines, both the minimum and the maximum. */
   lines: number;
   keyboardType: KeyboardType;
@@ -71,7 +71,6 @@ export type StyledTextFieldProps = {
 export function StyledTextField({
   controller,
   label,
-  color,
   lines,
   keyboardType,
   validator,
@@ -91,7 +90,7 @@ export function StyledTextField({
       fullWidth
       error={errorText !== undefined}
       helperText={errorText}
-      sx={styledFieldSx(color, true)}
+      sx={(theme) => styledFieldSx(theme.palette.primary.main, true)}
       slotProps={{ htmlInput: { inputMode: inputModes[keyboardType] } }}
     />
   );
