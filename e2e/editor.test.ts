@@ -223,6 +223,38 @@ test.describe('on a stored expense', () => {
     expect(await storedRows(page)).toEqual([storedExpense, storedIncome]);
   });
 
+  test('the page is red, but its list, calendar and dialog keep the app’s green', async ({
+    page,
+  }) => {
+    const { editor, march } = await openBrowser(page, file);
+    await march.row('Food').click();
+    await expect(editor.appBar).toHaveCSS('background-color', red);
+
+    await editor.category.click();
+    const food = page.getByRole('listbox').getByRole('option', { name: 'Food', exact: true });
+    await expect(food).toHaveAttribute('aria-selected', 'true');
+    await expect(food).toHaveCSS('background-color', 'rgba(76, 175, 80, 0.08)');
+    // The glyphs keep the type's colour in the open list.
+    await expect(food.getByText('fastfood')).toHaveCSS('color', red);
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+
+    await editor.date
+      .locator('xpath=ancestor::*[contains(@class,"MuiFormControl-root")][1]')
+      .click();
+    const picker = page.getByRole('dialog');
+    await expect(picker.getByRole('gridcell', { name: '15', exact: true })).toHaveCSS(
+      'background-color',
+      green,
+    );
+    await expect(picker.getByRole('button', { name: 'OK' })).toHaveCSS('color', green);
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.waitFor({ state: 'detached' });
+
+    await editor.deleteButton.click();
+    await expect(editor.dialog.getByRole('button', { name: 'Delete' })).toHaveCSS('color', green);
+  });
+
   test('Cancel, an outside tap and back close the dialog only; Delete removes the row', async ({
     page,
   }) => {

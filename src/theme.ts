@@ -1,8 +1,11 @@
 // The app's one light theme in the classic Material look: green primary, secondary and tertiary
-// roles with white text on them; and the page-wide rules that go with the baseline styles.
+// roles with white text on them, and the page-wide rules that go with the baseline styles; and the
+// same theme in another colour, for the controls of a page drawn in one type's colour.
 import { createTheme } from '@mui/material/styles';
+import type { Theme, ThemeOptions } from '@mui/material/styles';
+import { green } from './helpers/constants';
 
-export const appGreen = '#4CAF50';
+const white = '#FFFFFF';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -13,14 +16,16 @@ declare module '@mui/material/styles' {
   }
 }
 
-export const theme = createTheme({
+/** The theme's settings with `color` as the primary colour. Its contrast text is given, not
+ * computed: the toolkit would pick black on the app's light green. */
+const optionsIn = (color: string): ThemeOptions => ({
   palette: {
     mode: 'light',
-    primary: { main: appGreen, contrastText: '#FFFFFF' },
-    secondary: { main: appGreen, contrastText: '#FFFFFF' },
-    tertiary: { main: appGreen, contrastText: '#FFFFFF' },
-    error: { main: '#B00020', contrastText: '#FFFFFF' },
-    background: { default: '#FFFFFF', paper: '#FFFFFF' },
+    primary: { main: color, contrastText: white },
+    secondary: { main: green, contrastText: white },
+    tertiary: { main: green, contrastText: white },
+    error: { main: '#B00020', contrastText: white },
+    background: { default: white, paper: white },
     text: { primary: '#000000' },
   },
   components: {
@@ -33,3 +38,19 @@ export const theme = createTheme({
     },
   },
 });
+
+export const theme = createTheme(optionsIn(green));
+
+const inColour = new Map<string, Theme>();
+
+/** The app's theme with `color` as its primary colour, white text on it. Made once per colour:
+ * a page nests it around the controls that take the colour, and a theme made anew on every build
+ * would restyle them all each time. */
+export function themeInColour(color: string): Theme {
+  let coloured = inColour.get(color);
+  if (!coloured) {
+    coloured = createTheme(optionsIn(color));
+    inColour.set(color, coloured);
+  }
+  return coloured;
+}

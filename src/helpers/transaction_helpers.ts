@@ -1,5 +1,6 @@
 // Grouping of transaction lists for the month browser and the monthly summary. Nothing here sorts:
 // every result follows the order of the input list.
+import { expenseTypeName, incomeTypeName } from './constants';
 import type { Transaction } from './db';
 
 /** One currency's entries of a list, split by type. */
@@ -49,8 +50,8 @@ export function groupTransactionsByCurrency(
       lists = { income: [], expense: [] };
       byCode.set(transaction.currency, lists);
     }
-    if (transaction.type === 'Income') lists.income.push(transaction);
-    else if (transaction.type === 'Expense') lists.expense.push(transaction);
+    if (transaction.type === incomeTypeName) lists.income.push(transaction);
+    else if (transaction.type === expenseTypeName) lists.expense.push(transaction);
   }
   return Array.from(
     byCode,

@@ -371,6 +371,37 @@ describe('CrudTransaction in update mode', () => {
     expect(writes.delete).toHaveBeenCalledTimes(2);
   });
 
+  it('opens no dialog while the update is being written', async () => {
+    const { user, writes } = renderEditor(storedExpense);
+    const write = deferred<number>();
+    writes.update.mockReturnValue(write.promise);
+    await user.click(saveButton('Update expense'));
+    await user.click(screen.getByRole('button', { name: 'Delete Transaction' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await act(async () => write.resolve(1));
+  });
+
+  it('closes no page when the page has gone before the dialog’s history entry was left', async () => {
+    const { user, writes, showSnackBar, pop, unmount } = renderEditor(storedExpense);
+    writes.delete.mockResolvedValue(1);
+    await openDialog(user);
+    // The dialog's entry is left only when the test says so.
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    await user.click(within(dialog()).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(back).toHaveBeenCalledOnce());
+    expect(showSnackBar).toHaveBeenCalledExactlyOnceWith('Transaction deleted successfully');
+    unmount();
+    await act(async () => window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(pop).not.toHaveBeenCalled();
+    // Leaves the entry for real, so that the next test starts on the page's own entry.
+    back.mockRestore();
+    const left = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    history.back();
+    await left;
+  });
+
   it('shows and closes nothing when a deletion completes after its dialog was closed', async () => {
     const { user, writes, showSnackBar, pop } = renderEditor(storedExpense);
     const deletion = deferred<number>();

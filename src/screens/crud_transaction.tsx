@@ -1,18 +1,11 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyledDatePicker } from '../components/ui/date_picker';
 import { StyledDropdownButtonFormField } from '../components/ui/dropdown_form';
@@ -25,7 +18,6 @@ import {
   findCategoryRow,
   findCurrencyRow,
   findTypeRow,
-  red,
   transactionTypes,
 } from '../helpers/constants';
 import type { CategoryRow, TypeRow } from '../helpers/constants';
@@ -33,27 +25,31 @@ import { DatabaseHelper, Transaction } from '../helpers/db';
 import { amountText } from '../platform/text/amount_texts';
 import { useNavigator } from '../platform/navigation/use_navigator';
 import { useSnackBar } from '../platform/navigation/use_snack_bar';
+import { themeInColour } from '../theme';
 import { parseAmount, validateAmount } from './crud_transaction/amount_input';
-import { useDialogHistoryEntry } from '../platform/navigation/dialog_history_entry';
+import { DeleteTransaction } from './crud_transaction/delete_transaction';
+import { FilledButton } from './crud_transaction/filled_button';
 import { mapText } from './crud_transaction/map_text';
+import { usePageWrites } from './crud_transaction/page_writes';
+import { TypeToggle } from './crud_transaction/type_toggle';
 
 export type CrudTransactionProps = { transaction?: Transaction };
-
-const white = '#FFFFFF';
 
 const currencyItems: DropdownItem<string>[] = currencies.map((row) => ({
   value: row.currency,
   child: row.currency,
 }));
 
+/** What the user picks from the tables. The category is a row of the type's own table, or none:
+ * kept with the type, a press of a type replaces both at once. */
+type Choices = { type: TypeRow; category?: CategoryRow; currency?: string };
+
 /** The choices a page starts with: the first rows in add mode, the stored record's rows in
  * update mode. A stored text that names no row (the editor never writes one) leaves that choice
  * to the user: an unknown type counts as the first type, an unknown category or currency as
  * none chosen, so that saving asks for one. */
-function initialChoices(transaction?: Transaction) {
-  if (!transaction) {
-    return { type: transactionTypes[0], category: undefined, currency: currencies[0].currency };
-  }
+function initialChoices(transaction?: Transaction): Choices {
+  if (!transaction) return { type: transactionTypes[0], currency: currencies[0].currency };
   const type = findTypeRow(transaction.type) ?? transactionTypes[0];
   return {
     type,
@@ -72,131 +68,45 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
   const amountController = useTextController(transaction ? amountText(transaction.amount) : '');
   const noteController = useTextController(transaction?.note ?? '');
   const dateController = useTextController(transaction?.date ?? '');
-  const [initial] = useState(() => initialChoices(transaction));
-  const [selectedType, setSelectedType] = useState<TypeRow>(initial.type);
-  const [selectedCategory, setSelectedCategory] = useState<CategoryRow | undefined>(
-    initial.category,
-  );
-  const [selectedCurrency, setSelectedCurrency] = useState<string | undefined>(initial.currency);
-
-  // A ref, not state: two presses within one frame must both see the first one's write.
-  const busy = useRef(false);
-  // A store operation that completes after the page has closed must not touch the app.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [deleteFailed, setDeleteFailed] = useState(false);
-  // Counts the dialog's openings and closings; a deletion acts on completion only while the
-  // dialog that started it is still the one open.
-  const dialogTurn = useRef(0);
-  const dialogEntry = useDialogHistoryEntry(() => {
-    dialogTurn.current += 1;
-    setDialogOpen(false);
-  });
-
-  const color = selectedType.color;
-
-  const pressType = (row: TypeRow) => {
-    setSelectedType(row);
-    setSelectedCategory(undefined);
-  };
-
-  const pickCategory = (name: string) => {
-    console.log(`Selected: ${name}`);
-    setSelectedCategory(findCategoryRow(selectedType, name));
-  };
+  const [choices, setChoices] = useState(() => initialChoices(transaction));
+  const { type, category, currency } = choices;
+  const writes = usePageWrites();
 
   const save = () => {
-    if (busy.current) return;
+    if (writes.busy) return;
     if (!formKey.validate()) return;
     const amount = parseAmount(amountController.text);
     // Validation has checked all three; this only tells the compiler so.
-    if (amount === undefined || selectedCurrency === undefined || !selectedCategory) return;
+    if (amount === undefined || currency === undefined || !category) return;
     const record = new Transaction(
       transaction?.id,
-      selectedCurrency,
+      currency,
       amount,
       dateController.text,
-      selectedCategory.name,
+      category.name,
       noteController.text,
-      selectedType.name,
+      type.name,
     );
     console.log(mapText(record.toMap()));
-    busy.current = true;
     const store = DatabaseHelper.instance;
-    const write = updating ? store.updateTransaction(record) : store.saveTransaction(record);
-    write.then(
+    writes.run(
+      () => (updating ? store.updateTransaction(record) : store.saveTransaction(record)),
       () => {
-        // Stays busy: the page is closing, and a press before it has gone must not write again.
-        if (!mounted.current) return;
         showSnackBar(
           updating ? 'Transaction updated successfully' : 'Transaction saved successfully',
         );
         navigator.pop();
       },
-      () => {
-        busy.current = false;
-        if (mounted.current) showSnackBar('Could not save the transaction');
-      },
+      () => showSnackBar('Could not save the transaction'),
     );
   };
 
-  const openDialog = () => {
-    if (busy.current) return;
-    dialogTurn.current += 1;
-    setDeleteFailed(false);
-    setDialogOpen(true);
-    dialogEntry.push();
-  };
-
-  const dismissDialog = () => {
-    dialogTurn.current += 1;
-    setDialogOpen(false);
-    void dialogEntry.remove();
-  };
-
-  const confirmDelete = () => {
-    if (busy.current) return;
-    const id = transaction?.id;
-    if (id === undefined) {
-      dismissDialog();
-      return;
-    }
-    busy.current = true;
-    const turn = dialogTurn.current;
-    const stillOpen = () => mounted.current && turn === dialogTurn.current;
-    DatabaseHelper.instance.deleteTransaction(id).then(
-      async () => {
-        if (!stillOpen()) {
-          busy.current = false;
-          return;
-        }
-        showSnackBar('Transaction deleted successfully');
-        dialogTurn.current += 1;
-        setDialogOpen(false);
-        // The page closes once the dialog's history entry is gone, so that the close hits the
-        // page's own entry.
-        await dialogEntry.remove();
-        if (mounted.current) navigator.pop();
-      },
-      () => {
-        busy.current = false;
-        if (stillOpen()) setDeleteFailed(true);
-      },
-    );
-  };
-
-  const categoryItems: DropdownItem<string>[] = selectedType.categories.map((row) => ({
-    value: row.name,
+  // The glyphs keep the type's colour in the open list too, which is drawn in the app's colours.
+  const categoryItems: DropdownItem<CategoryRow>[] = type.categories.map((row) => ({
+    value: row,
     child: (
       <Box component="span" sx={{ display: 'flex', alignItems: 'center' }}>
-        <Icon sx={{ color }}>{row.icon}</Icon>
+        <Icon sx={{ color: type.color }}>{row.icon}</Icon>
         <Box component="span" sx={{ width: 10, flexShrink: 0 }} />
         {row.name}
       </Box>
@@ -207,160 +117,105 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: color }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={navigator.pop}>
-            <Icon>arrow_back</Icon>
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {transaction ? `Update ${transaction.type}` : 'Add Transaction'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Form formKey={formKey}>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            px: '16px',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          {!updating && (
+      {/* The page's own controls take the type's colour; what opens over them keeps the app's. */}
+      <ThemeProvider theme={themeInColour(type.color)}>
+        <AppBar position="static">
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={navigator.pop}>
+              <Icon>arrow_back</Icon>
+            </IconButton>
+            <Typography variant="h6" component="h1">
+              {transaction ? `Update ${transaction.type}` : 'Add Transaction'}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Form formKey={formKey}>
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              px: '16px',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {!updating && (
+              <Item>
+                <TypeToggle
+                  selected={type}
+                  onPress={(row) =>
+                    setChoices((now) => ({ ...now, type: row, category: undefined }))
+                  }
+                />
+              </Item>
+            )}
             <Item>
-              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                <ToggleButtonGroup
-                  value={selectedType.name}
-                  exclusive
-                  aria-label="Transaction type"
-                >
-                  {transactionTypes.map((row) => (
-                    <ToggleButton
-                      key={row.name}
-                      value={row.name}
-                      // Every press counts, also on the selected type: the group's own change
-                      // event reports a press of the selected button as no value at all.
-                      onClick={() => pressType(row)}
-                      sx={{
-                        color: row.color,
-                        textTransform: 'none',
-                        px: 2,
-                        '&.Mui-selected, &.Mui-selected:hover': {
-                          bgcolor: row.color,
-                          color: white,
-                        },
-                      }}
-                    >
-                      <Box
-                        component="span"
-                        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-                      >
-                        <Icon>{row.icon}</Icon>
-                        {row.name}
-                      </Box>
-                    </ToggleButton>
-                  ))}
-                </ToggleButtonGroup>
+              <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center' }}>
+                <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+                  <StyledDropdownButtonFormField
+                    items={currencyItems}
+                    value={currency}
+                    onChanged={(code) => setChoices((now) => ({ ...now, currency: code }))}
+                    validator={(value) => (value ? undefined : 'Please select an item')}
+                    label="Currency"
+                  />
+                </Box>
+                <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+                  <StyledTextField
+                    key="amount"
+                    controller={amountController}
+                    label="Amount"
+                    lines={1}
+                    keyboardType="decimal"
+                    validator={validateAmount}
+                  />
+                </Box>
               </Box>
             </Item>
-          )}
-          <Item>
-            <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center' }}>
-              <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-                <StyledDropdownButtonFormField
-                  items={currencyItems}
-                  value={selectedCurrency}
-                  onChanged={setSelectedCurrency}
-                  validator={(value) => (value ? undefined : 'Please select an item')}
-                  label="Currency"
-                  color={color}
-                />
-              </Box>
-              <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-                <StyledTextField
-                  key="amount"
-                  controller={amountController}
-                  label="Amount"
-                  color={color}
-                  lines={1}
-                  keyboardType="decimal"
-                  validator={validateAmount}
-                />
-              </Box>
-            </Box>
-          </Item>
-          <Item>
-            <StyledDropdownButtonFormField
-              items={categoryItems}
-              value={selectedCategory?.name}
-              onChanged={pickCategory}
-              validator={(value) => (value === undefined ? 'Please select a category' : undefined)}
-              label="Choose a category"
-              color={color}
-            />
-          </Item>
-          <Item>
-            <StyledDatePicker
-              key="date"
-              controller={dateController}
-              color={color}
-              validator={(text) => (text ? undefined : 'Please select a date')}
-            />
-          </Item>
-          <Item>
-            <StyledTextField
-              key="note"
-              controller={noteController}
-              label="Note"
-              color={color}
-              lines={3}
-              keyboardType="multiline"
-            />
-          </Item>
-          <Item>
-            <FilledButton color={color} glyph={updating ? 'update' : 'add'} onClick={save}>
-              {`${verb} ${selectedType.name.toLowerCase()}`}
-            </FilledButton>
-          </Item>
-          {updating && (
-            <Item gap={12}>
-              <FilledButton color={red} glyph="delete" onClick={openDialog}>
-                Delete Transaction
+            <Item>
+              <StyledDropdownButtonFormField
+                items={categoryItems}
+                value={category}
+                onChanged={(row) => {
+                  console.log(`Selected: ${row.name}`);
+                  setChoices((now) => ({ ...now, category: row }));
+                }}
+                validator={(value) =>
+                  value === undefined ? 'Please select a category' : undefined
+                }
+                label="Choose a category"
+              />
+            </Item>
+            <Item>
+              <StyledDatePicker
+                key="date"
+                controller={dateController}
+                validator={(text) => (text ? undefined : 'Please select a date')}
+              />
+            </Item>
+            <Item>
+              <StyledTextField
+                key="note"
+                controller={noteController}
+                label="Note"
+                lines={3}
+                keyboardType="multiline"
+              />
+            </Item>
+            <Item>
+              <FilledButton glyph={updating ? 'update' : 'add'} onClick={save}>
+                {`${verb} ${type.name.toLowerCase()}`}
               </FilledButton>
             </Item>
-          )}
-        </Box>
-      </Form>
-      <Dialog
-        open={dialogOpen}
-        onClose={dismissDialog}
-        aria-labelledby="delete-dialog-title"
-        aria-describedby="delete-dialog-text"
-      >
-        <DialogTitle id="delete-dialog-title">Confirm</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="delete-dialog-text">
-            Are you sure you want to delete this transaction?
-          </DialogContentText>
-          {deleteFailed && (
-            // Shown in the dialog: while it is open, the rest of the app is hidden from
-            // assistive technology, the app's messages included.
-            <DialogContentText role="alert" sx={{ color: 'error.main', mt: 1 }}>
-              Could not delete the transaction
-            </DialogContentText>
-          )}
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={dismissDialog} sx={{ textTransform: 'none' }}>
-            Cancel
-          </Button>
-          <Button onClick={confirmDelete} sx={{ textTransform: 'none' }}>
-            Delete
-          </Button>
-        </DialogActions>
-      </Dialog>
+            {updating && (
+              <Item gap={12}>
+                <DeleteTransaction id={transaction.id} writes={writes} onDeleted={navigator.pop} />
+              </Item>
+            )}
+          </Box>
+        </Form>
+      </ThemeProvider>
     </Box>
   );
 }
@@ -368,32 +223,4 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
 /** One entry of the form's list, after the gap that separates it from the one above. */
 function Item({ gap = 20, children }: { gap?: number; children: ReactNode }) {
   return <Box sx={{ mt: `${gap}px`, flexShrink: 0 }}>{children}</Box>;
-}
-
-type FilledButtonProps = {
-  color: string;
-  glyph: string;
-  onClick: () => void;
-  children: string;
-};
-
-/** A full-width filled button in one colour: a glyph, a gap of 10, and a white text. */
-function FilledButton({ color, glyph, onClick, children }: FilledButtonProps) {
-  return (
-    <Button
-      variant="contained"
-      fullWidth
-      onClick={onClick}
-      sx={{
-        '--variant-containedBg': color,
-        '--variant-containedColor': white,
-        '&:hover': { '--variant-containedBg': color },
-        fontSize: 16,
-        textTransform: 'none',
-      }}
-    >
-      <Icon sx={{ mr: '10px' }}>{glyph}</Icon>
-      {children}
-    </Button>
-  );
 }

@@ -21,7 +21,7 @@ export function SplashScreen() {
       sx={{
         flex: 1,
         position: 'relative',
-        bgcolor: '#4CAF50',
+        bgcolor: 'primary.main',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

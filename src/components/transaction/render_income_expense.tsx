@@ -114,7 +114,7 @@ export function BorderedItem({
 
 /** The symbol, exactly two spaces, and the truncated total of the list that the title picks. */
 function totalLine(group: CurrencyTransactions, title: string): string {
-  const chosen = title === 'Income' ? group.income : group.expense;
+  const chosen = title === incomeTypeName ? group.income : group.expense;
   return `${symbolFor(group.currency)}  ${totalText(sumOf(chosen))}`;
 }
 

@@ -22,7 +22,7 @@ function renderDateField(text = '') {
   const validator = vi.fn<(current: string) => string | undefined>(() => undefined);
   const { container } = render(
     <Form formKey={formKey}>
-      <StyledDatePicker controller={controller} color="#4CAF50" validator={validator} />
+      <StyledDatePicker controller={controller} validator={validator} />
     </Form>,
   );
   return { controller, formKey, validator, container, user: userEvent.setup() };

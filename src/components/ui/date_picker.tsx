@@ -1,12 +1,14 @@
 import TextField from '@mui/material/TextField';
+import { ThemeProvider } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { format, isValid, startOfToday } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useRef, useState, useSyncExternalStore } from 'react';
-import type { KeyboardEvent } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { useDialogHistoryEntry } from '../../platform/navigation/dialog_history_entry';
+import { theme } from '../../theme';
 import { useFormField } from './form';
 import type { Validator } from './form';
 import { styledFieldSx } from './text_field';
@@ -16,6 +18,18 @@ const dateLabel = 'Transaction Date';
 const firstDate = new Date(2000, 0, 1);
 const lastDate = new Date(2100, 0, 1);
 
+/** What the calendar dialog is drawn with: the app's own colours, whatever colour the page nests
+ * around the field, and the one locale. */
+function CalendarProviders({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={theme}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        {children}
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
 /** The picker brings its own typeable field; only its dialog is wanted here. */
 function NoField() {
   return null;
@@ -23,11 +37,10 @@ function NoField() {
 
 export type StyledDatePickerProps = {
   controller: TextEditingController;
-  color: string;
   validator: Validator<string>;
 };
 
-export function StyledDatePicker({ controller, color, validator }: StyledDatePickerProps) {
+export function StyledDatePicker({ controller, validator }: StyledDatePickerProps) {
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const errorText = useFormField(() => validator(controller.text));
   const [open, setOpen] = useState(false);
@@ -78,7 +91,7 @@ export function StyledDatePicker({ controller, color, validator }: StyledDatePic
         }}
         onMouseDown={(event) => event.preventDefault()}
         sx={[
-          styledFieldSx(color),
+          (fieldTheme) => styledFieldSx(fieldTheme.palette.primary.main),
           {
             userSelect: 'none',
             cursor: 'pointer',
@@ -101,7 +114,7 @@ export function StyledDatePicker({ controller, color, validator }: StyledDatePic
           },
         }}
       />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <CalendarProviders>
         <MobileDatePicker
           open={open}
           value={pickerValue}
@@ -115,7 +128,7 @@ export function StyledDatePicker({ controller, color, validator }: StyledDatePic
           slots={{ field: NoField }}
           slotProps={{ dialog: { onClose: dismiss } }}
         />
-      </LocalizationProvider>
+      </CalendarProviders>
     </>
   );
 }

@@ -22,7 +22,6 @@ function renderDropdown<V>(items: DropdownItem<V>[], value: V | undefined) {
         onChanged={onChanged}
         validator={validator}
         label="Currency"
-        color="#4CAF50"
       />
     </Form>
   );

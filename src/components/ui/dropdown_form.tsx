@@ -1,8 +1,12 @@
+import Grow from '@mui/material/Grow';
+import type { GrowProps } from '@mui/material/Grow';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useDialogHistoryEntry } from '../../platform/navigation/dialog_history_entry';
+import { theme } from '../../theme';
 import { useFormField } from './form';
 import type { Validator } from './form';
 import { styledFieldSx } from './text_field';
@@ -18,7 +22,6 @@ export type StyledDropdownButtonFormFieldProps<V> = {
   /** Receives the last pick, or `value` while nothing has been picked since `value` changed. */
   validator: Validator<V | undefined>;
   label: string;
-  color: string;
 };
 
 export function StyledDropdownButtonFormField<V>({
@@ -27,7 +30,6 @@ export function StyledDropdownButtonFormField<V>({
   onChanged,
   validator,
   label,
-  color,
 }: StyledDropdownButtonFormFieldProps<V>) {
   const [current, setCurrent] = useState(value);
   const [lastValue, setLastValue] = useState(value);
@@ -62,7 +64,7 @@ export function StyledDropdownButtonFormField<V>({
       fullWidth
       error={errorText !== undefined}
       helperText={errorText}
-      sx={styledFieldSx(color)}
+      sx={(fieldTheme) => styledFieldSx(fieldTheme.palette.primary.main)}
       slotProps={{
         select: {
           open,
@@ -74,6 +76,7 @@ export function StyledDropdownButtonFormField<V>({
             setOpen(false);
             void listEntry.remove();
           },
+          MenuProps: { slots: { transition: GrowInAppTheme } },
         },
       }}
     >
@@ -83,5 +86,15 @@ export function StyledDropdownButtonFormField<V>({
         </MenuItem>
       ))}
     </TextField>
+  );
+}
+
+/** The list's opening transition, which holds the list: the list keeps the app's own colours
+ * (its selected item's shade) whatever colour the page nests around the field. */
+function GrowInAppTheme(props: GrowProps) {
+  return (
+    <ThemeProvider theme={theme}>
+      <Grow {...props} />
+    </ThemeProvider>
   );
 }

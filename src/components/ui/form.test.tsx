@@ -18,7 +18,6 @@ function renderForm(fields: { label: string; text?: string; validator?: Validato
           key={field.label}
           controller={controllers[fields.indexOf(field)]}
           label={field.label}
-          color="#4CAF50"
           lines={1}
           keyboardType="text"
           validator={field.validator}

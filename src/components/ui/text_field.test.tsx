@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render as renderBare, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactElement, ReactNode } from 'react';
+import { themeInColour } from '../../theme';
 import { StyledDatePicker } from './date_picker';
 import { StyledDropdownButtonFormField } from './dropdown_form';
 import { Form, FormKey } from './form';
@@ -10,6 +13,14 @@ import { TextEditingController } from './text_controller';
 
 const green = 'rgb(76, 175, 80)';
 const longError = 'An error text far too long to stand on one line under a narrow field';
+
+/** Renders inside a theme in the fields' colour, as a page drawn in a type's colour does. */
+const render = (ui: ReactElement) =>
+  renderBare(ui, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <ThemeProvider theme={themeInColour(green)}>{children}</ThemeProvider>
+    ),
+  });
 
 describe('StyledTextField', () => {
   it.each<[number, KeyboardType, string, string | null, string]>([
@@ -24,7 +35,6 @@ describe('StyledTextField', () => {
         <StyledTextField
           controller={new TextEditingController()}
           label="Note"
-          color={green}
           lines={lines}
           keyboardType={keyboard}
         />,
@@ -40,13 +50,7 @@ describe('StyledTextField', () => {
     const user = userEvent.setup();
     const controller = new TextEditingController('250.0');
     render(
-      <StyledTextField
-        controller={controller}
-        label="Amount"
-        color={green}
-        lines={1}
-        keyboardType="decimal"
-      />,
+      <StyledTextField controller={controller} label="Amount" lines={1} keyboardType="decimal" />,
     );
     const field = screen.getByLabelText('Amount');
     expect(field).toHaveValue('250.0');
@@ -70,7 +74,6 @@ const fields: [string, string, (formKey: FormKey) => React.ReactElement][] = [
         <StyledTextField
           controller={new TextEditingController()}
           label="Amount"
-          color={green}
           lines={1}
           keyboardType="decimal"
           validator={() => longError}
@@ -88,7 +91,6 @@ const fields: [string, string, (formKey: FormKey) => React.ReactElement][] = [
           onChanged={() => {}}
           validator={() => longError}
           label="Currency"
-          color={green}
         />
       </Form>
     ),
@@ -98,11 +100,7 @@ const fields: [string, string, (formKey: FormKey) => React.ReactElement][] = [
     'Transaction Date',
     (formKey) => (
       <Form formKey={formKey}>
-        <StyledDatePicker
-          controller={new TextEditingController()}
-          color={green}
-          validator={() => longError}
-        />
+        <StyledDatePicker controller={new TextEditingController()} validator={() => longError} />
       </Form>
     ),
   ],

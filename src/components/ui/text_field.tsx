@@ -12,6 +12,7 @@ import type { TextEditingController } from './text_controller';
  * the same whether the field is idle, hovered or focused; error and disabled fields keep the
  * toolkit's own outline and label colours. An error text shows whole, on more lines when the
  * field is too narrow for it.
+ * The fields pass their theme's primary colour: a page drawn in another colour nests a theme.
  */
 export function styledFieldSx(color: string): CSSObject {
   const live = '.MuiOutlinedInput-root:not(.Mui-error):not(.Mui-disabled)';
@@ -55,7 +56,6 @@ const inputModes: Record<KeyboardType, HTMLAttributes<HTMLElement>['inputMode']>
 export type StyledTextFieldProps = {
   controller: TextEditingController;
   label: string;
-  color: string;
   /** Visible height in text lines, both the minimum and the maximum. */
   lines: number;
   keyboardType: KeyboardType;
@@ -65,7 +65,6 @@ export type StyledTextFieldProps = {
 export function StyledTextField({
   controller,
   label,
-  color,
   lines,
   keyboardType,
   validator,
@@ -85,7 +84,7 @@ export function StyledTextField({
       fullWidth
       error={errorText !== undefined}
       helperText={errorText}
-      sx={styledFieldSx(color)}
+      sx={(theme) => styledFieldSx(theme.palette.primary.main)}
       slotProps={{ htmlInput: { inputMode: inputModes[keyboardType] } }}
     />
   );

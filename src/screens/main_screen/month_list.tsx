@@ -6,9 +6,9 @@ import {
   summaryHeight,
 } from '../../components/transaction/render_income_expense';
 import type { Transaction } from '../../helpers/db';
-import type { DateGroup, MonthPage } from '../../helpers/month_pages';
-import { DateGroupItem } from './date_group_item';
-import { rowHeight } from './transaction_row';
+import type { MonthPage } from '../../helpers/month_pages';
+import { DateGroupItem, dayHeight } from './date_group_item';
+import { rowSheetProperties } from './transaction_row';
 
 export type MonthListProps = {
   page: MonthPage;
@@ -31,12 +31,14 @@ export function MonthList({ page, onTap }: MonthListProps) {
     () => new Set(page.transactions.map((t) => t.currency)).size,
     [page.transactions],
   );
+  // First guesses before an item is measured. A guess that is right keeps the scroll bar steady
+  // while items are measured, and spares the list a second build.
   // eslint-disable-next-line react-hooks/incompatible-library -- its values are read in this render only and handed to no memoised child
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) =>
-      index === 0 ? summaryHeight(currencyCount) : estimatedGroupHeight(groups[index - 1]),
+      index === 0 ? summaryHeight(currencyCount) : dayHeight(groups[index - 1]),
     getItemKey: (index) => (index === 0 ? '' : groups[index - 1].dateText),
     paddingStart: topInset,
     paddingEnd: bottomInset,
@@ -45,7 +47,10 @@ export function MonthList({ page, onTap }: MonthListProps) {
 
   return (
     <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-      <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div
+        role="list"
+        style={{ ...rowSheetProperties, position: 'relative', height: virtualizer.getTotalSize() }}
+      >
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
@@ -72,15 +77,5 @@ export function MonthList({ page, onTap }: MonthListProps) {
         ))}
       </div>
     </Box>
-  );
-}
-
-/** A first guess before the item is measured: the gap and header, and a row per entry, taller
- * with a note. A guess that is right keeps the scroll bar steady while items are measured, and
- * spares the list a second build. */
-function estimatedGroupHeight(group: DateGroup): number {
-  return group.transactions.reduce(
-    (height, t) => height + (t.note === '' ? rowHeight.withoutNote : rowHeight.withNote),
-    52,
   );
 }

@@ -3,10 +3,15 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { green, red } from '../../helpers/constants';
 import { Transaction } from '../../helpers/db';
-import { TransactionRow } from './transaction_row';
+import { rowSheetProperties, TransactionRow } from './transaction_row';
 
 function renderRow(transaction: Transaction, onTap = vi.fn()) {
-  render(<TransactionRow transaction={transaction} dayText="5 March 2024" onTap={onTap} />);
+  // The month list sets the style sheet's custom properties on the rows' container.
+  render(
+    <div style={rowSheetProperties}>
+      <TransactionRow transaction={transaction} dayText="5 March 2024" onTap={onTap} />
+    </div>,
+  );
   return screen.getByRole('button');
 }
 

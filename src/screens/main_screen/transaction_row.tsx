@@ -1,4 +1,12 @@
-import { findCategoryRow, findTypeRow, incomeTypeName, symbolFor } from '../../helpers/constants';
+import type { CSSProperties } from 'react';
+import {
+  findCategoryRow,
+  findTypeRow,
+  green,
+  incomeTypeName,
+  red,
+  symbolFor,
+} from '../../helpers/constants';
 import type { Transaction } from '../../helpers/db';
 import { amountText } from '../../platform/text/amount_texts';
 import './transaction_row.css';
@@ -10,9 +18,19 @@ export type TransactionRowProps = {
   onTap: (transaction: Transaction) => void;
 };
 
-// The height a row takes until it is first laid out: its real one, so that nothing moves then.
-// The row's style sheet holds the same two heights.
+/** A row's height, the same before its first layout (the style sheet sizes a row not yet laid
+ * out from it) as after; the month list's first guess for a day's height counts it too. */
 export const rowHeight = { withoutNote: 52, withNote: 68 };
+
+/** What the rows' style sheet reads from custom properties, since a style sheet cannot import
+ * these constants: the type colours and the two heights. Set once on the element that holds the
+ * rows. */
+export const rowSheetProperties = {
+  '--transaction-row-income-colour': green,
+  '--transaction-row-expense-colour': red,
+  '--transaction-row-height-without-note': `${rowHeight.withoutNote}px`,
+  '--transaction-row-height-with-note': `${rowHeight.withNote}px`,
+} as CSSProperties;
 
 /** One entry of a day: its category glyph, category and note, and its amount, in the colour of
  * its type. */

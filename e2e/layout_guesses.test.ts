@@ -1,0 +1,108 @@
+// The month list guesses each item's height before it is measured, from constants beside the
+// components that draw the items. Each guess must be the height the browser draws: a wrong one
+// moves the scroll bar as items are measured and builds the list twice.
+import { expect, test, type Locator } from '@playwright/test';
+import { summaryHeight } from '../src/components/transaction/render_income_expense';
+import type { Transaction } from '../src/helpers/db';
+import { dayHeaderHeight, dayHeight } from '../src/screens/main_screen/date_group_item';
+import { rowHeight } from '../src/screens/main_screen/transaction_row';
+import { MainScreenPage } from './pages/main_screen_page';
+import { databaseFile, type Row } from './support/database_file';
+
+const march = 'MARCH 2024';
+const day = '5 March 2024';
+
+/** A day with more entries than the screen holds, notes on every other one: its last rows are
+ * below the screen, where a row is not laid out until it comes into view. */
+const longDay: Row[] = Array.from({ length: 40 }, (_, i) => ({
+  date: '2024-03-05',
+  note: i % 2 ? 'a note' : '',
+}));
+
+type Case = {
+  name: string;
+  rows: Row[];
+  /** The drawn height of what the case is about. */
+  measure: (screen: MainScreenPage) => Promise<number>;
+  guess: number;
+};
+
+const heightOf = async (locator: Locator) => (await locator.boundingBox())!.height;
+
+/** The day's item in the list, the header above its rows included. */
+const dayItem = (screen: MainScreenPage) =>
+  screen
+    .listItems(march)
+    .filter({ has: screen.page.getByRole('heading', { name: day, exact: true }) });
+
+/** The height of a row that the browser has not laid out yet, after checking that it has not. */
+async function unrenderedRowHeight(row: Locator): Promise<number> {
+  // The row itself has a box; what is skipped is its content.
+  const [skipped, height] = await row.evaluate((element) => [
+    !element.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }),
+    element.getBoundingClientRect().height,
+  ]);
+  expect(skipped, 'the row is not laid out yet').toBe(true);
+  return height as number;
+}
+
+const cases: Case[] = [
+  {
+    name: 'a row without a note',
+    rows: [{ date: '2024-03-05', note: '' }],
+    measure: (screen) => heightOf(screen.rows(march).first()),
+    guess: rowHeight.withoutNote,
+  },
+  {
+    name: 'a row with a note',
+    rows: [{ date: '2024-03-05', note: 'lunch with the team' }],
+    measure: (screen) => heightOf(screen.rows(march).first()),
+    guess: rowHeight.withNote,
+  },
+  {
+    name: 'a row without a note, not laid out yet',
+    rows: longDay,
+    measure: (screen) => unrenderedRowHeight(screen.rows(march).nth(38)),
+    guess: rowHeight.withoutNote,
+  },
+  {
+    name: 'a row with a note, not laid out yet',
+    rows: longDay,
+    measure: (screen) => unrenderedRowHeight(screen.rows(march).nth(39)),
+    guess: rowHeight.withNote,
+  },
+  {
+    name: 'a day header with the gap above it',
+    rows: [{ date: '2024-03-05' }],
+    measure: async (screen) => {
+      const item = (await dayItem(screen).boundingBox())!;
+      const firstRow = (await screen.rows(march, day).first().boundingBox())!;
+      return firstRow.y - item.y;
+    },
+    guess: dayHeaderHeight,
+  },
+  {
+    name: 'a day of rows with and without notes',
+    rows: longDay,
+    measure: (screen) => heightOf(dayItem(screen)),
+    guess: dayHeight({
+      dateText: '2024-03-05',
+      transactions: longDay.map((row) => ({ note: row.note }) as Transaction),
+    }),
+  },
+  ...[['INR'], ['INR', 'USD'], ['INR', 'USD', 'EUR']].map((codes) => ({
+    name: `the summary of ${codes.length} ${codes.length === 1 ? 'currency' : 'currencies'}`,
+    rows: codes.map((currency) => ({ date: '2024-03-05', currency })),
+    measure: (screen: MainScreenPage) => heightOf(screen.listItems(march).first()),
+    guess: summaryHeight(codes.length),
+  })),
+];
+
+for (const { name, rows, measure, guess } of cases) {
+  test(`the list's guess for ${name} is its drawn height`, async ({ page }) => {
+    const file = await databaseFile(rows);
+    const screen = await MainScreenPage.open(page, { file });
+    await expect(screen.rows(march)).toHaveCount(rows.length);
+    expect(await measure(screen)).toBe(guess);
+  });
+}

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * The store writes of one editor page: one at a time, and none that acts once the page has gone.
+ * A flag, not state: two presses within one frame must both see the first one's write.
+ */
+export class PageWrites {
+  private _busy = false;
+  private _shown = false;
+
+  /** True while a write runs, and after one has succeeded: the page is closing then, and a
+   * press before it has gone must not write again. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** Whether the page is still on screen; a write that completes after it has gone must not
+   * touch the app. */
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  /**
+   * Starts `write`; the caller has checked `busy` first, so that a press while a write is under
+   * way does nothing at all. The outcome reaches `done` or `failed` only while the page is shown.
+   * A failure frees the page for the next write; a success keeps it taken unless `done` calls
+   * `release`.
+   */
+  run(write: () => Promise<unknown>, done: () => void, failed: () => void): void {
+    this._busy = true;
+    write().then(
+      () => {
+        if (this._shown) done();
+      },
+      () => {
+        this._busy = false;
+        if (this._shown) failed();
+      },
+    );
+  }
+
+  /** Frees the page after a write whose success closes nothing. */
+  release(): void {
+    this._busy = false;
+  }
+
+  /** Marks the page shown; the returned function marks it gone. */
+  show(): () => void {
+    this._shown = true;
+    return () => {
+      this._shown = false;
+    };
+  }
+}
+
+/** The writes of the calling page, shown from its first commit until it unmounts. */
+export function usePageWrites(): PageWrites {
+  const [writes] = useState(() => new PageWrites());
+  useEffect(() => writes.show(), [writes]);
+  return writes;
+}
