@@ -7,6 +7,9 @@ import { databaseFile, readDatabase, type Row } from './support/database_file';
 const midMarch2024 = '2024-03-15T10:00:00-07:00';
 const red = 'rgb(244, 67, 54)';
 const green = 'rgb(76, 175, 80)';
+// The toolkit's darker shade of the green, for a focused or hovered selection.
+const greenDark = 'rgb(53, 122, 56)';
+const escaped = (text: string) => text.replace(/[()]/g, '\\$&');
 const white = 'rgb(255, 255, 255)';
 
 const storedExpense = {
@@ -236,16 +239,18 @@ test.describe('on a stored expense', () => {
     await expect(food).toHaveCSS('background-color', 'rgba(76, 175, 80, 0.08)');
     // The glyphs keep the type's colour in the open list.
     await expect(food.getByText('fastfood')).toHaveCSS('color', red);
-    await page.keyboard.press('Escape');
+    // Not by a key: after a key press the calendar's selected day would show keyboard focus,
+    // which the toolkit draws in a darker shade.
+    await page.goBack();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
 
-    await editor.date
-      .locator('xpath=ancestor::*[contains(@class,"MuiFormControl-root")][1]')
-      .click();
+    // A tap, so that no mouse pointer rests over the calendar, whose days it would shade.
+    await editor.date.locator('xpath=ancestor::*[contains(@class,"MuiFormControl-root")][1]').tap();
     const picker = page.getByRole('dialog');
+    // The selected day turns the darker shade of its colour once the calendar has focused it.
     await expect(picker.getByRole('gridcell', { name: '15', exact: true })).toHaveCSS(
       'background-color',
-      green,
+      new RegExp(`^(${escaped(green)}|${escaped(greenDark)})$`),
     );
     await expect(picker.getByRole('button', { name: 'OK' })).toHaveCSS('color', green);
     await picker.getByRole('button', { name: 'Cancel' }).click();
