@@ -1,0 +1,34 @@
+// A finger on the phone's screen: the browser's own touch input, moving at the 60 Hz of a phone's
+// touch panel.
+import type { Page } from '@playwright/test';
+
+export type Point = { x: number; y: number };
+
+const frameMs = 16;
+
+/** Puts a finger down at `from`, moves it in a straight line to `to` at an even pace over
+ * `durationMs`, one move every 16 ms, and lifts it there. The moves are sent on time without
+ * waiting for each to be handled, as a panel reports them whatever the page is doing. */
+export async function swipe(
+  page: Page,
+  { from, to, durationMs }: { from: Point; to: Point; durationMs: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+  await touch('touchStart', from);
+  const steps = Math.max(1, Math.round(durationMs / frameMs));
+  const start = performance.now();
+  const sent: Promise<unknown>[] = [];
+  for (let i = 1; i <= steps; i++) {
+    const wait = start + (i * durationMs) / steps - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const t = i / steps;
+    sent.push(
+      touch('touchMove', { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }),
+    );
+  }
+  sent.push(touch('touchEnd'));
+  await Promise.all(sent);
+  await cdp.detach();
+}
