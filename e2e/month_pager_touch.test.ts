@@ -1,10 +1,10 @@
 // The month pager under a finger, as an Android pager behaves: the release decides where a swipe
-// goes, and a far tab shows its page at once.
+// goes, a far tab shows its page at once, and the tab indicator starts where it belongs.
 import { expect, test, type Page } from '@playwright/test';
 import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile, type Row } from './support/database_file';
-import { recordFrames, takeFrames } from './support/frames';
+import { frameCount, recordFrames, takeFrames } from './support/frames';
 import { swipe } from './support/touch';
 
 const midMarch2024 = '2024-03-15T10:00:00-07:00';
@@ -147,6 +147,39 @@ test.describe('a tap on a far tab never paints a page without its content', () =
       const seen = new Set(frames.flatMap((shown) => shown.map((p) => p.label)));
       for (const label of seen) expect([from, to, neighbour]).toContain(label);
     });
+  }
+});
+
+test('the tab indicator lies under the selected tab from the first frame of the main screen', async ({
+  page,
+}) => {
+  // From the first frame with tabs on: the boxes of the selected tab and of the indicator.
+  await recordFrames(page, () => {
+    const tab = document.querySelector('[role=tab][aria-selected=true]');
+    if (!tab) return undefined;
+    const box = (element: Element | null) => {
+      if (!element) return null;
+      const { left, right, top, bottom } = element.getBoundingClientRect();
+      return { left, right, top, bottom };
+    };
+    return { tab: box(tab), indicator: box(document.querySelector('.MuiTabs-indicator')) };
+  });
+  const screen = await openWithRows(page);
+  await expect(screen.indicator).toBeVisible();
+  // Long enough for a face or a width to arrive late and move things.
+  await expect.poll(() => frameCount(page)).toBeGreaterThan(45);
+
+  type Box = { left: number; right: number; top: number; bottom: number };
+  const frames = await takeFrames<{ tab: Box; indicator: Box | null }>(page);
+  const width = page.viewportSize()!.width;
+  for (const [index, { tab, indicator }] of frames.entries()) {
+    const at = `frame ${index}`;
+    expect(tab.left, at).toBeGreaterThanOrEqual(0);
+    expect(tab.right, at).toBeLessThanOrEqual(width + 0.5);
+    expect(indicator, at).not.toBeNull();
+    expect(Math.abs(indicator!.left - tab.left), at).toBeLessThan(1);
+    expect(Math.abs(indicator!.right - tab.right), at).toBeLessThan(1);
+    expect(Math.abs(indicator!.bottom - tab.bottom), at).toBeLessThan(1);
   }
 });
 

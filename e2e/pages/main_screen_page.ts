@@ -9,12 +9,15 @@ export class MainScreenPage {
   readonly addButton: Locator;
   /** The strip that holds the month pages side by side. */
   readonly pager: Locator;
+  /** The line under the selected tab. */
+  readonly indicator: Locator;
 
   constructor(readonly page: Page) {
     this.tabs = page.getByRole('tablist', { name: 'Months' }).getByRole('tab');
     this.selectedTab = page.getByRole('tab', { selected: true });
     this.addButton = page.getByRole('button', { name: 'Add transaction' });
     this.pager = page.getByRole('main');
+    this.indicator = page.locator('.MuiTabs-indicator');
   }
 
   /** Starts the app at a given local time and store, past the splash, with the clock running
@@ -31,6 +34,8 @@ export class MainScreenPage {
     await page.clock.pauseAt(time);
     await page.goto('/');
     await page.getByText('by Quennick').waitFor();
+    // On the phone the faces the app asked for load during the splash's three seconds.
+    await page.evaluate(async () => void (await document.fonts.ready));
     await page.clock.runFor(3000);
     const screen = new MainScreenPage(page);
     await screen.tabs.first().waitFor();
