@@ -9,6 +9,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale/en-US';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadFaces } from './platform/text/font_faces';
 import { NavigatorHost } from './platform/navigation/navigator';
 import { preloadSqlite } from './platform/database/app_driver';
 import { SnackBarHost } from './platform/navigation/snack_bar';
@@ -32,6 +33,7 @@ export function Spendrift() {
 function main() {
   // The engine takes a while to compile; it does so during the splash, without opening the file.
   preloadSqlite();
+  loadFaces();
   document.title = 'Spendrift';
   document.documentElement.lang = 'en-US';
   createRoot(document.getElementById('root')!).render(

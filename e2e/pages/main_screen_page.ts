@@ -1,19 +1,23 @@
 // The month browser as a test sees it: tabs, month pages, rows, the plus button, and the finger.
 import type { Locator, Page } from '@playwright/test';
 import { writeStoredFile, type StartOptions } from '../support/app';
+import { swipe } from '../support/touch';
 
 export class MainScreenPage {
   readonly tabs: Locator;
   readonly selectedTab: Locator;
   readonly addButton: Locator;
-  /** The scrolling strip that holds the month pages side by side. */
+  /** The strip that holds the month pages side by side. */
   readonly pager: Locator;
+  /** The line under the selected tab. */
+  readonly indicator: Locator;
 
   constructor(readonly page: Page) {
     this.tabs = page.getByRole('tablist', { name: 'Months' }).getByRole('tab');
     this.selectedTab = page.getByRole('tab', { selected: true });
     this.addButton = page.getByRole('button', { name: 'Add transaction' });
     this.pager = page.getByRole('main');
+    this.indicator = page.locator('.MuiTabs-indicator');
   }
 
   /** Starts the app at a given local time and store, past the splash, with the clock running
@@ -30,6 +34,8 @@ export class MainScreenPage {
     await page.clock.pauseAt(time);
     await page.goto('/');
     await page.getByText('by Quennick').waitFor();
+    // On the phone the faces the app asked for load during the splash's three seconds.
+    await page.evaluate(async () => void (await document.fonts.ready));
     await page.clock.runFor(3000);
     const screen = new MainScreenPage(page);
     await screen.tabs.first().waitFor();
@@ -71,28 +77,72 @@ export class MainScreenPage {
     ];
   }
 
-  /** Drags a finger across the month page, the way a user swipes: `towards: 'older'` moves the
+  /** The label of the month page that fills the pager while the pages stand still; null while
+   * they move or stand between two. */
+  async restingPage(): Promise<string | null> {
+    return this.pager.evaluate((pager) => {
+      const track = pager.firstElementChild!;
+      if (track.getAnimations().some((a) => a.playState === 'running')) return null;
+      const left = pager.getBoundingClientRect().left;
+      for (const panel of pager.querySelectorAll('[role=tabpanel]'))
+        if (Math.abs(panel.getBoundingClientRect().left - left) < 0.5)
+          return document.getElementById(panel.getAttribute('aria-labelledby')!)!.textContent;
+      return null;
+    });
+  }
+
+  /** From now on notes, as each finger lifts, how far the page it went down on has been moved
+   * (px, to the right positive); `releaseOffsets` hands them over. */
+  async noteReleases(): Promise<void> {
+    await this.pager.evaluate((pager) => {
+      const notes: number[] = [];
+      let start: { panel: Element; left: number } | undefined;
+      const inView = () =>
+        [...pager.querySelectorAll('[role=tabpanel]')].find(
+          (p) => Math.abs(p.getBoundingClientRect().left - pager.getBoundingClientRect().left) < 1,
+        );
+      const left = (panel: Element) => panel.getBoundingClientRect().left;
+      // Captured on the way down, before the pager handles the events.
+      pager.addEventListener(
+        'pointerdown',
+        () => {
+          const panel = inView();
+          start = panel && { panel, left: left(panel) };
+        },
+        true,
+      );
+      pager.addEventListener(
+        'pointerup',
+        () => {
+          if (start) notes.push(left(start.panel) - start.left);
+        },
+        true,
+      );
+      (window as unknown as { releaseOffsets: number[] }).releaseOffsets = notes;
+    });
+  }
+
+  async releaseOffsets(): Promise<number[]> {
+    return this.page.evaluate(
+      () => (window as unknown as { releaseOffsets: number[] }).releaseOffsets,
+    );
+  }
+
+  /** How far the month page's list is scrolled down. */
+  async listScrollTop(label: string): Promise<number> {
+    return this.monthPage(label).evaluate((panel) => panel.firstElementChild!.scrollTop);
+  }
+
+  /** Swipes a finger across the month page, the way a user does: `towards: 'older'` moves the
    * finger to the right, which brings the month on the left into view. */
   async swipe(towards: 'older' | 'newer'): Promise<void> {
     const box = (await this.pager.boundingBox())!;
     const y = box.y + box.height / 2;
-    const [from, to] =
-      towards === 'older'
-        ? [box.x + 60, box.x + box.width - 60]
-        : [box.x + box.width - 60, box.x + 60];
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const steps = 12;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: from, y }],
-    });
-    for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    const [left, right] = [
+      { x: box.x + 60, y },
+      { x: box.x + box.width - 60, y },
+    ];
+    const [from, to] = towards === 'older' ? [left, right] : [right, left];
+    await swipe(this.page, { from, to, durationMs: 192 });
   }
 }

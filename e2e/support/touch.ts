@@ -1,46 +1,43 @@
-// A finger on the phone's screen, through the browser's own touch input: a touch starts, moves
-// in steps of one 60 Hz frame, and ends, so that the browser's gesture detection sees what a
-// real finger does.
+// A finger on the phone's screen: the browser's own touch input, moving at the 60 Hz of a phone's
+// touch panel.
 import type { Page } from '@playwright/test';
 
 export type Point = { x: number; y: number };
 
 const frameMs = 16;
 
-async function touchSession(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  return { send, detach: () => cdp.detach() };
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Puts a finger down at `from`, moves it to `to` over `durationMs` in steps of one frame, and
- * lifts it there. */
+/** Puts a finger down at `from`, moves it in a straight line to `to` at an even pace over
+ * `durationMs`, one move every 16 ms, and lifts it there. The moves are sent on time without
+ * waiting for each to be handled, as a panel reports them whatever the page is doing. */
 export async function swipe(
   page: Page,
   { from, to, durationMs }: { from: Point; to: Point; durationMs: number },
 ): Promise<void> {
-  const touch = await touchSession(page);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+  await touch('touchStart', from);
   const steps = Math.max(1, Math.round(durationMs / frameMs));
-  await touch.send('touchStart', [from]);
+  const start = performance.now();
+  const sent: Promise<unknown>[] = [];
   for (let i = 1; i <= steps; i++) {
-    await pause(frameMs);
+    const wait = start + (i * durationMs) / steps - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const t = i / steps;
-    await touch.send('touchMove', [
-      { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t },
-    ]);
+    sent.push(
+      touch('touchMove', { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }),
+    );
   }
-  await touch.send('touchEnd', []);
-  await touch.detach();
+  sent.push(touch('touchEnd'));
+  await Promise.all(sent);
+  await cdp.detach();
 }
 
 /** A short touch at one point, the way a finger taps. */
 export async function tap(page: Page, at: Point): Promise<void> {
-  const touch = await touchSession(page);
-  await touch.send('touchStart', [at]);
-  await pause(frameMs * 3);
-  await touch.send('touchEnd', []);
-  await touch.detach();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await new Promise((resolve) => setTimeout(resolve, frameMs * 3));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -108,10 +108,6 @@ export function MainScreen() {
         display: 'flex',
         flexDirection: 'column',
         position: 'relative',
-        // A swipe past the pager's first or last page goes on to the document, whose sideways
-        // overscroll is none. Were it stopped at the pager's own edge (contain, none), Chromium
-        // would take it for the back or forward gesture all the same.
-        '& > main': { overscrollBehaviorX: 'auto' },
       }}
     >
       <AppBar position="static">

@@ -1,89 +1,202 @@
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type FocusEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { PageTrack } from './page_track';
+import { releaseVelocity, settleIndex, type Sample } from './page_swipe';
 import './month_pager.css';
 
 export type MonthPagerProps = {
   count: number;
   selectedIndex: number;
-  /** A swipe came to rest on this page. */
+  /** A swipe's release, or focus moving into another page, chose this page. */
   onSettle: (index: number) => void;
-  /** `live` is false for pages far from both the selected page and the one in view, which need
-   * not build their content. */
+  /** `live` is false for pages more than one away from the selected page, which need not build
+   * their content. */
   renderPage: (index: number, live: boolean) => ReactNode;
 };
 
-/** Full-width pages side by side that the finger swipes one at a time (native scroll snapping),
- * kept on the selected page: a new selection scrolls there smoothly. */
+// How far a finger moves before its first movement tells a sideways swipe from a scroll.
+const touchSlop = 8;
+
+type Drag = {
+  pointerId: number;
+  downX: number;
+  downY: number;
+  width: number;
+  startIndex: number;
+  /** The position in pages as the finger went down: between two pages if it caught a slide. */
+  startPosition: number;
+  /** Set once the first movement past the slop was sideways; a first movement up or down
+   * leaves the pointer to the month list's scroll. */
+  sideways: boolean;
+  /** Where the finger stood as the pages began to follow it. */
+  originX: number;
+  position: number;
+  samples: Sample[];
+};
+
+/** Full-width pages side by side that a finger drags, one page either way; its release decides
+ * where they go. A new selection slides there, and a jump of more than one page starts from the
+ * chosen page's neighbour, so no page in between shows. The pages move by a transform set on
+ * the element, not by a build: a drag builds nothing. */
 export function MonthPager({ count, selectedIndex, onSettle, renderPage }: MonthPagerProps) {
   const pagerRef = useRef<HTMLDivElement>(null);
-  // The page in view when scrolling last came to rest.
-  const [settledIndex, setSettledIndex] = useState(selectedIndex);
-  const selectedRef = useRef(selectedIndex);
-  const shown = useRef(false);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const track = useRef<PageTrack | null>(null);
+  // The page the track rests on or slides to.
+  const shown = useRef(selectedIndex);
+  const drag = useRef<Drag | null>(null);
 
   useLayoutEffect(() => {
-    selectedRef.current = selectedIndex;
-    const pager = pagerRef.current;
-    if (!pager || pager.clientWidth === 0) return;
-    const left = selectedIndex * pager.clientWidth;
-    // The first position is taken before the first paint, so the start shows no animation.
-    if (Math.abs(pager.scrollLeft - left) >= 1)
-      pager.scrollTo({ left, behavior: shown.current ? 'smooth' : 'instant' });
-    shown.current = true;
-  }, [selectedIndex]);
-
-  // Whenever the width changes (turning the phone, or being shown again after the page above it
-  // closes), the selected page is put back in view at once.
-  useEffect(() => {
-    const pager = pagerRef.current;
-    if (!pager) return;
-    const observer = new ResizeObserver(() => {
-      if (pager.clientWidth === 0) return;
-      pager.scrollTo({ left: selectedRef.current * pager.clientWidth, behavior: 'instant' });
-      shown.current = true;
-    });
-    observer.observe(pager);
-    return () => observer.disconnect();
+    track.current = new PageTrack(trackRef.current!);
+    // In place before the first paint, without a slide.
+    track.current.rest(shown.current);
   }, []);
 
-  const onScrollEnd = () => {
-    const pager = pagerRef.current;
-    if (!pager || pager.clientWidth === 0) return;
-    const index = Math.min(
-      count - 1,
-      Math.max(0, Math.round(pager.scrollLeft / pager.clientWidth)),
-    );
-    setSettledIndex(index);
-    if (index !== selectedRef.current) onSettle(index);
+  useLayoutEffect(() => {
+    const from = shown.current;
+    if (from === selectedIndex || !track.current) return;
+    shown.current = selectedIndex;
+    drag.current = null;
+    const width = pagerRef.current!.clientWidth;
+    let position = track.current.halt(width) ?? from;
+    if (Math.abs(selectedIndex - position) > 1)
+      position = selectedIndex + Math.sign(position - selectedIndex);
+    track.current.slideTo(position, selectedIndex, width);
+  }, [selectedIndex]);
+
+  // A sideways touch is the pager's alone: the browser takes it for a scroll that nothing
+  // consumes, and turns that into going back in its history. A listener that can cancel holds
+  // up the start of the list's scroll until it has run, so it does no more than this.
+  useEffect(() => {
+    const pager = pagerRef.current!;
+    const claim = (event: TouchEvent) => {
+      const d = drag.current;
+      const touch = event.touches[0];
+      if (!d || !event.cancelable || !touch) return;
+      if (Math.abs(touch.clientX - d.downX) > Math.abs(touch.clientY - d.downY))
+        event.preventDefault();
+    };
+    pager.addEventListener('touchmove', claim, { passive: false });
+    return () => pager.removeEventListener('touchmove', claim);
+  }, []);
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (!event.isPrimary || event.button !== 0 || !track.current) return;
+    const width = pagerRef.current!.clientWidth;
+    const position = track.current.halt(width) ?? shown.current;
+    drag.current = {
+      pointerId: event.pointerId,
+      downX: event.clientX,
+      downY: event.clientY,
+      width,
+      startIndex: shown.current,
+      startPosition: position,
+      sideways: false,
+      originX: event.clientX,
+      position,
+      samples: [],
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId || !track.current) return;
+    if (!d.sideways) {
+      const dx = event.clientX - d.downX;
+      const dy = event.clientY - d.downY;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < touchSlop) return;
+      if (Math.abs(dx) <= Math.abs(dy)) {
+        // The browser scrolls the list; the rest of this pointer is none of the pager's.
+        drag.current = null;
+        settle(d, shown.current);
+        return;
+      }
+      d.sideways = true;
+      d.originX = d.downX + Math.sign(dx) * touchSlop;
+      // The rest of the drag is the pager's, and so is its end: no click on what is under it.
+      pagerRef.current!.setPointerCapture(event.pointerId);
+    }
+    const moves = event.nativeEvent.getCoalescedEvents?.() ?? [];
+    for (const move of moves.length > 0 ? moves : [event.nativeEvent])
+      d.samples.push({ time: move.timeStamp, x: move.clientX });
+    if (d.samples.length > 64) d.samples.splice(0, d.samples.length - 64);
+    if (d.width === 0) return;
+    // One page either way, and never past the first or the last.
+    const lowest = Math.max(0, d.startIndex - 1);
+    const highest = Math.min(count - 1, d.startIndex + 1);
+    const position = d.startPosition - (event.clientX - d.originX) / d.width;
+    d.position = Math.min(highest, Math.max(lowest, position));
+    track.current.place(d.position, d.width);
+  };
+
+  const onPointerUp = (event: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!d.sideways) return settle(d, shown.current);
+    const target = settleIndex({
+      position: d.position,
+      distance: event.clientX - d.downX,
+      velocity: releaseVelocity(d.samples, event.timeStamp),
+    });
+    settle(d, target);
+    if (target !== selectedIndex) onSettle(target);
+  };
+
+  const onPointerCancel = (event: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    drag.current = null;
+    settle(d, shown.current);
+  };
+
+  // Also where a finger caught a slide and then tapped or scrolled: the slide goes on.
+  function settle(d: Drag, index: number) {
+    shown.current = index;
+    track.current?.slideTo(d.position, index, d.width);
+    d.position = index;
+  }
+
+  // Focus moving into a page beside the selected one, from the keyboard, brings it into view.
+  const onFocus = (event: FocusEvent) => {
+    const page = (event.target as Element).closest<HTMLElement>('.month-pager__page');
+    const index = Number(page?.dataset.index);
+    if (page && index !== shown.current) onSettle(index);
   };
 
   return (
     <Box
       component="main"
       ref={pagerRef}
-      onScrollEnd={onScrollEnd}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onFocus={onFocus}
       sx={{
         flex: 1,
         minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        // A swipe past the first or last page does not become the browser's back gesture.
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
+        // Not a scroll container: only the track's transform moves the pages.
+        overflow: 'clip',
+        // The browser keeps the list's vertical scroll and the pinch; sideways is the pager's.
+        touchAction: 'pan-y pinch-zoom',
       }}
     >
-      {Array.from({ length: count }, (_, index) => (
-        // A plain element with a class name: all 24 are built again with every new list.
-        <div key={index} className="month-pager__page">
-          {renderPage(
-            index,
-            Math.abs(index - selectedIndex) <= 1 || Math.abs(index - settledIndex) <= 1,
-          )}
-        </div>
-      ))}
+      <div ref={trackRef} className="month-pager__track">
+        {Array.from({ length: count }, (_, index) => (
+          // A plain element with a class name: all 24 are built again with every new list.
+          <div key={index} className="month-pager__page" data-index={index}>
+            {renderPage(index, Math.abs(index - selectedIndex) <= 1)}
+          </div>
+        ))}
+      </div>
     </Box>
   );
 }

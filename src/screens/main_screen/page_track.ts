@@ -1,0 +1,52 @@
+// The strip of month pages, moved sideways by a transform set straight on the element: a finger's
+// drag costs no build, and the slide after it runs in the compositor, also while the main thread
+// builds the page that comes into view.
+
+// Material's deceleration curve: the page starts at the finger's speed and eases into place.
+const easing = 'cubic-bezier(0.0, 0.0, 0.2, 1)';
+
+export class PageTrack {
+  private slide: Animation | undefined;
+
+  constructor(private readonly element: HTMLElement) {}
+
+  /** Puts a page in view, still: in percent of the width, so a new width keeps it there. */
+  rest(index: number): void {
+    this.stop();
+    this.element.style.transform = `translateX(${-index * 100}%)`;
+  }
+
+  /** Holds the track at a position in pages (fractional while a finger drags it). */
+  place(position: number, width: number): void {
+    this.stop();
+    this.element.style.transform = `translateX(${-position * width}px)`;
+  }
+
+  /** Stops a running slide where it is and returns the position it shows, in pages; undefined
+   * when nothing moves. */
+  halt(width: number): number | undefined {
+    if (this.slide?.playState !== 'running' || width === 0) return undefined;
+    const position = -new DOMMatrixReadOnly(getComputedStyle(this.element).transform).m41 / width;
+    this.place(position, width);
+    return position;
+  }
+
+  /** Slides from a position to a page; the shorter the way, the quicker. */
+  slideTo(from: number, index: number, width: number): void {
+    this.rest(index);
+    const way = Math.abs(index - from);
+    if (width === 0 || way * width < 1) return;
+    this.slide = this.element.animate(
+      [
+        { transform: `translateX(${-from * width}px)` },
+        { transform: `translateX(${-index * width}px)` },
+      ],
+      { duration: 150 + 150 * Math.min(1, way), easing },
+    );
+  }
+
+  private stop(): void {
+    this.slide?.cancel();
+    this.slide = undefined;
+  }
+}
