@@ -3,9 +3,17 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Icon from '@mui/material/Icon';
 import Toolbar from '@mui/material/Toolbar';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import icon from '../assets/images/icon.png';
-import { DatabaseHelper, type Transaction } from '../helpers/db';
+import type { Transaction } from '../helpers/db';
+import { ledger } from '../helpers/ledger_store';
 import { deriveMonthPages } from '../helpers/month_pages';
 import { getMonths } from '../helpers/transaction_helpers';
 import { monthLabel } from '../platform/text/local_date';
@@ -22,56 +30,25 @@ const panelStyle = { height: '100%' } as const;
 
 /** The month browser: one tab and one swipeable page per month of the last 24, each page with
  * the month's summary and its entries by day; the plus button adds an entry, a tap on an entry
- * opens it. Whenever the editor closes, every entry is read again. */
+ * opens it. Whenever the editor closes, every entry is read again. The list, its reads and their
+ * failures are the ledger store's; the screen subscribes to it and draws what it holds. */
 export function MainScreen() {
   const navigator = useNavigator();
   const { showSnackBar } = useSnackBar();
   const snackBarInset = useSnackBarInset();
-  const [transactions, setTransactions] = useState<Transaction[]>([]);
-  const [unreadable, setUnreadable] = useState(false);
+  const store = ledger();
+  const { transactions, failure, unreadable } = useSyncExternalStore(
+    store.subscribe,
+    store.getSnapshot,
+  );
   // The current month, last of the window, until the user picks another.
   const [selectedIndex, setSelectedIndex] = useState(() => getMonths().length - 1);
 
-  // Reads are numbered so that one which completes after a later one cannot bring back an
-  // older list. The store answers in the order it was asked, so this is only a safeguard.
-  const lastRead = useRef(0);
-  const lastShown = useRef(0);
-  const fetchTransactions = useCallback(
-    async (reading: Promise<Transaction[]> = DatabaseHelper.instance.getTransactions()) => {
-      const read = ++lastRead.current;
-      try {
-        const list = await reading;
-        if (read < lastShown.current) return;
-        lastShown.current = read;
-        setTransactions(list);
-        setUnreadable(false);
-      } catch {
-        // An unreadable store must not look like an empty ledger: the previous list stays, and
-        // the next close of the editor reads again.
-        if (read > lastShown.current) {
-          showSnackBar('Could not load transactions');
-          if (lastShown.current === 0) setUnreadable(true);
-        }
-      }
-    },
-    [showSnackBar],
-  );
-
-  // The first read is asked for as the screen is created, so that the store works while the
-  // screen builds and draws its first, empty frame.
-  const [firstRead] = useState(() => {
-    const reading = DatabaseHelper.instance.getTransactions();
-    // Its failure is handled where it is awaited, after the first frame.
-    reading.catch(() => undefined);
-    return reading;
-  });
-  const started = useRef(false);
+  // An unreadable store must not look like an empty ledger: the previous list stays, the pages
+  // say so while there is none, and the next close of the editor reads again.
   useEffect(() => {
-    // Once per screen, also where a development build mounts effects twice.
-    if (started.current) return;
-    started.current = true;
-    void fetchTransactions(firstRead);
-  }, [fetchTransactions, firstRead]);
+    if (failure) showSnackBar('Could not load transactions');
+  }, [failure, showSnackBar]);
 
   // The window is read with each new list; another tab being selected changes neither.
   const pages = useMemo(() => deriveMonthPages(transactions, getMonths()), [transactions]);
@@ -88,9 +65,9 @@ export function MainScreen() {
   const openEditor = useCallback(
     async (transaction?: Transaction) => {
       await navigator.push(<CrudTransaction transaction={transaction} />);
-      await fetchTransactions();
+      await store.fetchTransactions();
     },
-    [navigator, fetchTransactions],
+    [navigator, store],
   );
   const onRowTap = useCallback(
     (transaction: Transaction) => {

@@ -1,11 +1,13 @@
 // A stack of full-screen pages. Every pushed page is a browser history entry, so the system's
 // back action pops the top page and back on the bottom page leaves the app. `push` settles when
-// the pushed page closes, however it closes.
+// the pushed page closes, however it closes. Focus moves with the pages: a pushed page's heading
+// takes it, and a close gives it back to whatever had it when the page was pushed.
 import Box from '@mui/material/Box';
 import {
   createContext,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -30,6 +32,11 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
   const [enteringKey, setEnteringKey] = useState(-1);
   const [pages, setPages] = useState<Page[]>(() => [{ key: 0, content: firstPage }]);
   const depth = useRef(0);
+  // openers[d] had focus when the page at depth d + 1 was pushed.
+  const openers = useRef<(Element | null)[]>([]);
+  // Where focus goes once the pages now asked for are on screen.
+  const focusNext = useRef<'pushed page' | Element | null>(null);
+  const topPage = useRef<HTMLDivElement>(null);
 
   // Closes every page above the history entry that the browser now shows.
   const popTo = useCallback((target: number) => {
@@ -39,6 +46,10 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
       queueMicrotask(() => removed.reverse().forEach((page) => page.closed?.()));
       return current.slice(0, target + 1);
     });
+    if (target < openers.current.length) {
+      focusNext.current = openers.current[target];
+      openers.current.length = target;
+    }
     depth.current = target;
   }, []);
 
@@ -56,6 +67,8 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
     () => ({
       push: (content) =>
         new Promise<void>((resolve) => {
+          openers.current[depth.current] = document.activeElement;
+          focusNext.current = 'pushed page';
           depth.current += 1;
           history.pushState({ depth: depth.current }, '');
           const key = nextKey.current++;
@@ -78,6 +91,20 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
     [],
   );
 
+  useLayoutEffect(() => {
+    const next = focusNext.current;
+    focusNext.current = null;
+    // Moving focus must not scroll: the month pager would take a scroll for a swipe.
+    if (next === 'pushed page') {
+      const heading = topPage.current?.querySelector('h1');
+      if (!heading) return;
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    } else if (next instanceof HTMLElement && next.isConnected) {
+      next.focus({ preventScroll: true });
+    }
+  }, [pages]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
       {pages.map((page, index) => {
@@ -85,6 +112,7 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
         return (
           <Box
             key={page.key}
+            ref={onTop ? topPage : undefined}
             hidden={!onTop}
             inert={!onTop}
             sx={{
@@ -93,6 +121,8 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
               display: onTop ? 'flex' : 'none',
               flexDirection: 'column',
               bgcolor: 'background.default',
+              // A heading is focused to start reading a page from, not to be operated.
+              '& h1[tabindex="-1"]:focus': { outline: 'none' },
               animation: page.key === enteringKey ? 'page-enter 220ms ease-out' : undefined,
               '@keyframes page-enter': {
                 from: { opacity: 0, transform: 'translateY(4%)' },

@@ -1,5 +1,10 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+} from '@tanstack/react-virtual';
 import { useDeferredValue, useMemo, useRef } from 'react';
 import {
   RenderIncomeExpense,
@@ -40,6 +45,7 @@ export function MonthList({ page, onTap }: MonthListProps) {
     estimateSize: (index) =>
       index === 0 ? summaryHeight(currencyCount) : dayHeight(groups[index - 1]),
     getItemKey: (index) => (index === 0 ? '' : groups[index - 1].dateText),
+    ...keptWhileCovered,
     paddingStart: topInset,
     paddingEnd: bottomInset,
     overscan,
@@ -79,3 +85,25 @@ export function MonthList({ page, onTap }: MonthListProps) {
     </Box>
   );
 }
+
+// Under a page that covers it, the list and its items have no size and the list reads as
+// scrolled to the top: taken as they are, those readings would make the list let go of its rows
+// and show the wrong ones when it is uncovered. What it had before is kept instead, so that when
+// the page above closes the list is there as it was, with the row that opened that page, which
+// takes focus back.
+const keptWhileCovered = {
+  observeElementRect: ((instance, onRect) =>
+    observeElementRect(instance, (rect) => {
+      if (rect.height > 0) onRect(rect);
+    })) satisfies typeof observeElementRect,
+  observeElementOffset: ((instance, onOffset) =>
+    observeElementOffset(instance, (offset, isScrolling) => {
+      if (instance.scrollElement?.clientHeight) onOffset(offset, isScrolling);
+    })) satisfies typeof observeElementOffset,
+  measureElement: ((element, entry, instance) => {
+    const size = measureElement(element, entry, instance);
+    if (size > 0) return size;
+    const key = instance.options.getItemKey(instance.indexFromElement(element));
+    return instance.itemSizeCache.get(key) ?? size;
+  }) satisfies typeof measureElement,
+};

@@ -1,0 +1,76 @@
+// Focus moves with the pages, for a keyboard or a screen reader: an opened page starts at its
+// heading, and a closed one hands focus back to what opened it.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { EditorPage } from './pages/editor_page';
+import { MainScreenPage } from './pages/main_screen_page';
+import { databaseFile } from './support/database_file';
+
+/** Presses Tab (or Shift+Tab) until the target has focus; the target need not be built yet. */
+async function tabTo(page: Page, target: Locator, key = 'Tab', limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluateAll((els) => els.some((el) => el === document.activeElement))) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error('not reached by Tab');
+}
+
+type Opener = 'the plus button' | 'a row further down';
+type Close = 'the system back action' | 'the Back button' | 'saving';
+
+const cases: [Opener, Close][] = [
+  ['the plus button', 'the system back action'],
+  ['the plus button', 'the Back button'],
+  ['a row further down', 'the system back action'],
+  ['a row further down', 'saving'],
+];
+
+// One entry a day from 1 March on: the later ones are below the fold, and only built once the
+// list scrolls to them.
+const entries = Array.from({ length: 15 }, (_, i) => ({
+  date: `2024-03-${String(i + 1).padStart(2, '0')}`,
+  note: `entry ${i + 1}`,
+}));
+
+for (const [opener, close] of cases) {
+  test(`the editor opened from ${opener} starts at its heading; ${close} gives focus back`, async ({
+    page,
+  }) => {
+    const screen = await MainScreenPage.open(page, { file: await databaseFile(entries) });
+    const editor = new EditorPage(page);
+    const press = (key: string) => page.keyboard.press(key);
+    const row = screen.monthPage('MARCH 2024').getByRole('button', { name: /^Food, entry 12,/ });
+    const target = opener === 'the plus button' ? screen.addButton : row;
+
+    await tabTo(page, target);
+    // Tab has scrolled the row into view; the list has caught up once it shows there.
+    await expect(target).toBeInViewport();
+    await press('Enter');
+    await expect(editor.title).toHaveText(
+      opener === 'the plus button' ? 'Add Transaction' : 'Update Expense',
+    );
+    await expect(editor.title).toBeFocused();
+    // From the heading, Tab goes on to the form's first control.
+    await press('Tab');
+    await expect(
+      opener === 'the plus button' ? editor.typeButton('Income') : editor.currency,
+    ).toBeFocused();
+
+    if (close === 'the system back action') {
+      await page.goBack();
+    } else if (close === 'the Back button') {
+      await tabTo(page, editor.backButton, 'Shift+Tab');
+      await press('Enter');
+    } else {
+      await tabTo(page, editor.amount);
+      await press('ControlOrMeta+a');
+      await page.keyboard.type('43');
+      await tabTo(page, editor.saveButton('Update expense'));
+      await press('Enter');
+    }
+    await expect(editor.appBar).toHaveCount(0);
+    // Still there once the list has been read again.
+    if (close === 'saving') await expect(row).toHaveAccessibleName(/₹ 43\.0/);
+    await expect(target).toBeFocused();
+    await expect(target).toBeInViewport();
+  });
+}

@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryDriver } from '../platform/engine/memory_driver';
+import type { SqlDriver } from '../platform/database/sql_types';
+import { Transaction } from './db';
+import { createLedgerStore, type LedgerState } from './ledger_store';
+
+const engine = vi.hoisted(() => ({ driver: undefined as SqlDriver | undefined }));
+vi.mock('../platform/database/app_driver', () => ({ sqliteDriver: () => engine.driver }));
+
+const entry = (note: string) =>
+  new Transaction(undefined, 'INR', 250, '2024-03-05', 'Food', note, 'Expense');
+
+/** A stand-in for the store's full read whose answers the test gives, in any order. */
+function scriptedReads() {
+  const pending: { resolve: (list: Transaction[]) => void; reject: (error: Error) => void }[] = [];
+  const read = () =>
+    new Promise<Transaction[]>((resolve, reject) => pending.push({ resolve, reject }));
+  return { read, pending };
+}
+
+const notes = (state: LedgerState) => state.transactions.map((t) => t.note);
+
+describe('the order of answers', () => {
+  type Answer = ['list', string] | ['fail'];
+  // Two reads are asked for; their answers arrive newer first. Whatever the older one says
+  // comes too late.
+  it.each<[string, Answer, Answer, { notes: string[]; failed: boolean }]>([
+    [
+      'list after a newer list',
+      ['list', 'newer'],
+      ['list', 'older'],
+      { notes: ['newer'], failed: false },
+    ],
+    ['list after a newer failure', ['fail'], ['list', 'older'], { notes: [], failed: true }],
+    [
+      'failure after a newer list',
+      ['list', 'newer'],
+      ['fail'],
+      { notes: ['newer'], failed: false },
+    ],
+  ])('an older %s changes nothing', async (_name, newer, older, expected) => {
+    const { read, pending } = scriptedReads();
+    const store = createLedgerStore(read);
+    const listener = vi.fn();
+    store.subscribe(listener);
+    const first = store.fetchTransactions();
+    const second = store.fetchTransactions();
+    const answer = (index: number, [kind, note]: Answer) =>
+      kind === 'list'
+        ? pending[index].resolve([entry(note)])
+        : pending[index].reject(new Error('unreadable'));
+    answer(1, newer);
+    await second;
+    const shown = store.getSnapshot();
+    answer(0, older);
+    await first;
+    expect(store.getSnapshot()).toBe(shown);
+    expect({ notes: notes(shown), failed: shown.failure !== undefined }).toEqual(expected);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers in the order asked for replace each other', async () => {
+    const { read, pending } = scriptedReads();
+    const store = createLedgerStore(read);
+    const first = store.fetchTransactions();
+    const second = store.fetchTransactions();
+    pending[0].resolve([entry('first')]);
+    await first;
+    expect(notes(store.getSnapshot())).toEqual(['first']);
+    pending[1].resolve([entry('second')]);
+    await second;
+    expect(notes(store.getSnapshot())).toEqual(['second']);
+  });
+});
+
+describe('on the engine', () => {
+  const path = '/spendrift.db';
+  let memory: MemoryDriver;
+  let ledgerStore: typeof import('./ledger_store');
+
+  // A fresh page each time: no open handle, no ledger yet, and a file with two entries.
+  beforeEach(async () => {
+    memory = await MemoryDriver.create();
+    const file = memory.file(path);
+    file.exec(
+      'CREATE TABLE Transactions(id INTEGER PRIMARY KEY, currency TEXT, amount REAL, date TEXT, category TEXT, note TEXT, type TEXT)',
+    );
+    file.exec(
+      "INSERT INTO Transactions VALUES (1, 'INR', 250, '2024-03-05', 'Food', 'one', 'Expense'), (2, 'INR', 9, '2024-03-06', 'Food', 'two', 'Expense')",
+    );
+    file.exec('PRAGMA user_version = 1');
+    memory.trace.length = 0;
+    engine.driver = memory;
+    vi.resetModules();
+    ledgerStore = await import('./ledger_store');
+  });
+
+  const breakRow = () =>
+    memory.file(path).exec('UPDATE Transactions SET amount = NULL WHERE id = 2');
+  const mendRow = () => memory.file(path).exec('UPDATE Transactions SET amount = 9 WHERE id = 2');
+
+  /** The app's ledger, once its first read has been answered. */
+  async function started() {
+    const store = ledgerStore.ledger();
+    const before = store.getSnapshot();
+    await vi.waitFor(() => expect(store.getSnapshot()).not.toBe(before));
+    return store;
+  }
+
+  it('opens nothing until it is first asked for, then sends its read with the open', async () => {
+    expect(memory.trace).toEqual([]);
+    const store = ledgerStore.ledger();
+    expect(ledgerStore.ledger()).toBe(store);
+    await started();
+    expect(notes(store.getSnapshot())).toEqual(['one', 'two']);
+    expect(memory.trace).toEqual(['PRAGMA user_version', 'SELECT * FROM Transactions']);
+  });
+
+  it('a first read that fails leaves the ledger empty and unreadable; a good one clears it', async () => {
+    breakRow();
+    const store = await started();
+    const failed = store.getSnapshot();
+    expect(failed).toMatchObject({ transactions: [], unreadable: true });
+    expect(failed.failure?.error).toBeInstanceOf(TypeError);
+
+    mendRow();
+    await store.fetchTransactions();
+    expect(store.getSnapshot()).toMatchObject({ failure: undefined, unreadable: false });
+    expect(notes(store.getSnapshot())).toEqual(['one', 'two']);
+  });
+
+  it('a later read that fails keeps the list and says so, each failure anew', async () => {
+    const store = await started();
+    const shown = store.getSnapshot().transactions;
+    breakRow();
+    await store.fetchTransactions();
+    const once = store.getSnapshot();
+    await store.fetchTransactions();
+    const twice = store.getSnapshot();
+    for (const state of [once, twice]) {
+      expect(state.transactions).toBe(shown);
+      expect(state.unreadable).toBe(false);
+      expect(state.failure).toBeDefined();
+    }
+    expect(twice.failure).not.toBe(once.failure);
+
+    mendRow();
+    await store.fetchTransactions();
+    expect(store.getSnapshot().failure).toBeUndefined();
+  });
+});
