@@ -1,7 +1,7 @@
 // How the database worker opens a file of the origin-private file system with the engine. The
 // benchmark's scan of the engine alone opens files the same way.
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { readAheadOnFile } from './engine_read_ahead';
+import { readFromSnapshot } from './engine_snapshot';
 import { storageUnavailableMessage } from './storage_unavailable';
 
 // A larger file is read page by page, rather than held in memory whole.
@@ -19,8 +19,7 @@ export async function openEngineFile(sqlite3: Sqlite3Static, path: string): Prom
   // The file keeps its plain name; the flag makes the engine let go of the file right after any
   // access made outside a lock, so that another window can reach it once the statement ends.
   const db = new OpfsDb(`file:${encodeURI(path)}?opfs-unlock-asap=1`, 'c');
-  const cache = readAheadOnFile(sqlite3, db);
-  if (cache && snapshot) cache.takeSnapshot(snapshot);
+  if (snapshot) readFromSnapshot(sqlite3, db, snapshot);
   return db;
 }
 

@@ -1,0 +1,105 @@
+// How the database worker answers the UI thread's requests: it opens files with the engine and
+// runs their statements under the lock that keeps the file to this window. The parts come in as
+// arguments, so that this runs in Node on the engine's in-memory databases with a fake lock.
+import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runStatementInto } from './engine_statement';
+import type { SqlValue } from '../database/sql_types';
+import { ColumnPacker, packRun } from '../database/column_packing';
+import type { WorkerReply, WorkerRequest } from '../database/worker_protocol';
+
+/** An exclusive lock on the database file, shared with the app's other windows. Taking it again
+ * while it is held does nothing. */
+export type FileLock = { acquire(): Promise<void>; releaseNow(): void };
+
+export type RequestHandlerParts = {
+  /** The engine, which may still be loading. */
+  engine: Promise<Sqlite3Static>;
+  lock: FileLock;
+  /** Opens a file with the engine, creating it when it does not exist; called under the lock. */
+  openFile(sqlite3: Sqlite3Static, path: string): Promise<EngineDb>;
+};
+
+/** A reply, with the buffers that are handed over to the UI thread instead of copied. */
+export type Answer = { reply: WorkerReply; transfer: ArrayBuffer[] };
+
+/** Yields the function that answers each request. Requests are handled strictly one after
+ * another, so statements of a handle keep their order even while the engine is still loading;
+ * their answers settle in the same order. */
+export function createRequestHandler({
+  engine,
+  lock,
+  openFile,
+}: RequestHandlerParts): (request: WorkerRequest) => Promise<Answer> {
+  const open = new Map<number, EngineDb>();
+
+  async function openHandle(path: string, handle: number): Promise<void> {
+    if (open.has(handle)) throw new Error('The database is already open');
+    const sqlite3 = await engine;
+    // Opening reads the file, so it waits for the other windows like a statement does.
+    await lock.acquire();
+    let db: EngineDb;
+    try {
+      db = await openFile(sqlite3, path);
+    } finally {
+      lock.releaseNow();
+    }
+    open.set(handle, db);
+  }
+
+  function connection(handle: number): EngineDb {
+    const db = open.get(handle);
+    if (!db) throw new Error('The database is closed');
+    return db;
+  }
+
+  async function runLocked(db: EngineDb, sql: string, params: readonly SqlValue[]) {
+    const sqlite3 = await engine;
+    await lock.acquire();
+    try {
+      // Columns are packed as the rows are read, for the trip to the UI thread.
+      return runStatementInto(sqlite3, db, sql, params, () => new ColumnPacker());
+    } finally {
+      // An open transaction keeps the file to itself until its COMMIT or ROLLBACK.
+      if (sqlite3.capi.sqlite3_get_autocommit(db)) lock.releaseNow();
+    }
+  }
+
+  async function handle(
+    request: WorkerRequest,
+  ): Promise<{ value: unknown; transfer: ArrayBuffer[] }> {
+    switch (request.kind) {
+      case 'open':
+        await openHandle(request.path, request.handle);
+        return { value: null, transfer: [] };
+      case 'run': {
+        const run = await runLocked(connection(request.handle), request.sql, request.params);
+        const { packed, transfer } = packRun(run);
+        return { value: packed, transfer };
+      }
+      case 'close':
+        connection(request.handle).close();
+        open.delete(request.handle);
+        return { value: null, transfer: [] };
+    }
+  }
+
+  async function answer(request: WorkerRequest): Promise<Answer> {
+    try {
+      const { value, transfer } = await handle(request);
+      return { reply: { id: request.id, ok: true, value }, transfer };
+    } catch (error) {
+      return { reply: { id: request.id, ok: false, message: messageOf(error) }, transfer: [] };
+    }
+  }
+
+  let queue: Promise<unknown> = Promise.resolve();
+  return (request) => {
+    const answered = queue.then(() => answer(request));
+    queue = answered;
+    return answered;
+  };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
