@@ -2,11 +2,17 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { previewPort } from './scripts/preview_port.mjs';
+import { green } from './src/helpers/constants';
 import { appHeaders, isolationHeaders } from './src/platform/security_headers';
 
 export default defineConfig({
   plugins: [
     react(),
+    {
+      // The browser's bar takes the app's green before any of its code has run.
+      name: 'theme-color',
+      transformIndexHtml: (html) => html.replace('%THEME_COLOR%', green),
+    },
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -27,8 +33,8 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#4CAF50',
-        background_color: '#4CAF50',
+        theme_color: green,
+        background_color: green,
         icons: [
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
