@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import icon from '../assets/images/icon.png';
 import { useNavigator } from '../platform/navigation/use_navigator';
 import { splashTimeLeft } from '../platform/splash_clock';
+import { loadCrudTransaction } from './crud_transaction_loader';
 import { MainScreen } from './main_screen';
 
 const splashDelayMs = 3000;
@@ -14,6 +15,8 @@ export function SplashScreen() {
   const navigator = useNavigator();
 
   useEffect(() => {
+    // The editor's code comes in while the splash shows; a failure is retried when it is opened.
+    loadCrudTransaction().catch(() => undefined);
     const timer = setTimeout(
       () => navigator.replace(<MainScreen />),
       splashTimeLeft(splashDelayMs),
