@@ -1,23 +1,52 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { previewPort } from './scripts/preview_port.mjs';
 import { green } from './src/helpers/constants';
 import { appHeaders, isolationHeaders } from './src/platform/security_headers';
 
+// The faces the splash's name and credit line are drawn in, fetched with the page itself, so that
+// they are in before the splash is first drawn rather than swapped in a moment after.
+const splashFaces = /\/roboto-latin-(400|700)-normal-[^/]*\.woff2$/;
+
+function preloadSplashFaces(): Plugin {
+  return {
+    name: 'preload-splash-faces',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) =>
+        Object.keys(bundle ?? {})
+          .filter((file) => splashFaces.test(`/${file}`))
+          .map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: `/${file}`,
+              crossorigin: '',
+            },
+            injectTo: 'head' as const,
+          })),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     {
-      // The browser's bar takes the app's green before any of its code has run.
+      // The browser's bar and the page's own splash take the app's green before any of its code
+      // has run.
       name: 'theme-color',
-      transformIndexHtml: (html) => html.replace('%THEME_COLOR%', green),
+      transformIndexHtml: (html) => html.replaceAll('%THEME_COLOR%', green),
     },
+    preloadSplashFaces(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
-      injectRegister: 'script',
+      injectRegister: 'script-defer',
       registerType: 'autoUpdate',
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,woff2,wasm,webmanifest}'],

@@ -4,9 +4,6 @@ import '@fontsource/roboto/latin-700.css';
 import 'material-icons/iconfont/filled.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS } from 'date-fns/locale/en-US';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadFaces } from './platform/text/font_faces';
@@ -16,16 +13,16 @@ import { SnackBarHost } from './platform/navigation/snack_bar';
 import { SplashScreen } from './screens/splash_screen';
 import { theme } from './theme';
 
-/** The application root: title, theme and the one locale, en-US, for every page. */
+/** The application root: title, theme and the one locale, en-US, for every page. The date
+ * picker, the one control with texts and date conventions of its own, brings its en-US locale with
+ * it, so that it loads with the editor rather than before the first page. */
 export function Spendrift() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <SnackBarHost>
-          <NavigatorHost firstPage={<SplashScreen />} />
-        </SnackBarHost>
-      </LocalizationProvider>
+      <SnackBarHost>
+        <NavigatorHost firstPage={<SplashScreen />} />
+      </SnackBarHost>
     </ThemeProvider>
   );
 }

@@ -6,11 +6,15 @@ export const isolationHeaders = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
+// The page's one inline script, which notes when the splash is first drawn, allowed by its hash
+// alone; a change to it needs a new hash (its test says which).
+export const splashClockScriptHash = "'sha256-uXwuR8mbtauuIINEyTATmGXXm5uU73URTubWfAJO98w='";
+
 // Everything comes from the app's own origin. The engine needs 'wasm-unsafe-eval' to compile its
 // WebAssembly; the component styles are inserted at run time as style elements.
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  `script-src 'self' 'wasm-unsafe-eval' ${splashClockScriptHash}`,
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self'",
   "img-src 'self' data: blob:",

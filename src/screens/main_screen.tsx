@@ -19,7 +19,7 @@ import { getMonths } from '../helpers/transaction_helpers';
 import { monthLabel } from '../platform/text/local_date';
 import { useNavigator } from '../platform/navigation/use_navigator';
 import { useSnackBar, useSnackBarInset } from '../platform/navigation/use_snack_bar';
-import { CrudTransaction } from './crud_transaction';
+import { loadCrudTransaction, loadedCrudTransaction } from './crud_transaction_loader';
 import { MonthPageView } from './main_screen/month_page_view';
 import { MonthPager } from './main_screen/month_pager';
 import { MonthTabs } from './main_screen/month_tabs';
@@ -64,6 +64,8 @@ export function MainScreen() {
 
   const openEditor = useCallback(
     async (transaction?: Transaction) => {
+      // Fetched during the splash, so in by now; should that fetch have failed, it is tried again.
+      const { CrudTransaction } = loadedCrudTransaction() ?? (await loadCrudTransaction());
       await navigator.push(<CrudTransaction transaction={transaction} />);
       await store.fetchTransactions();
     },

@@ -1,54 +1,35 @@
-import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import icon from '../assets/images/icon.png';
 import { useNavigator } from '../platform/navigation/use_navigator';
+import { splashTimeLeft } from '../platform/splash_clock';
+import { loadCrudTransaction } from './crud_transaction_loader';
 import { MainScreen } from './main_screen';
 
 const splashDelayMs = 3000;
 
 /** The green start page: icon, name and credit line for three seconds, then the month browser
- * takes its place for good. It does not touch the store. */
+ * takes its place for good. It does not touch the store. The page is drawn from the first bytes
+ * of index.html with the same elements and the same classes, whose styles live there; this view
+ * takes over those pixels unchanged, and its three seconds count from that first drawing. */
 export function SplashScreen() {
   const navigator = useNavigator();
 
   useEffect(() => {
-    const timer = setTimeout(() => navigator.replace(<MainScreen />), splashDelayMs);
+    // The editor's code comes in while the splash shows; a failure is retried when it is opened.
+    loadCrudTransaction().catch(() => undefined);
+    const timer = setTimeout(
+      () => navigator.replace(<MainScreen />),
+      splashTimeLeft(splashDelayMs),
+    );
     return () => clearTimeout(timer);
   }, [navigator]);
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        position: 'relative',
-        bgcolor: 'primary.main',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        userSelect: 'none',
-        fontFamily: 'Roboto, sans-serif',
-      }}
-    >
-      <Box component="img" src={icon} alt="" sx={{ width: 175, height: 175 }} />
-      <Box sx={{ height: 20 }} />
-      <Box component="h1" sx={{ m: 0, color: '#FFFFFF', fontSize: 36, fontWeight: 700 }}>
-        Spendrift
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          bottom: 0,
-          left: 0,
-          right: 0,
-          p: '20px',
-          textAlign: 'center',
-          color: '#FFFFFF',
-          fontSize: 16,
-        }}
-      >
-        by Quennick
-      </Box>
-    </Box>
+    <div className="splash">
+      <img className="splash-icon" src={icon} alt="" />
+      <div className="splash-gap" />
+      <h1 className="splash-name">Spendrift</h1>
+      <div className="splash-credit">by Quennick</div>
+    </div>
   );
 }

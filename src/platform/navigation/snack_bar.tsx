@@ -1,8 +1,9 @@
 // The app root's one snack-bar: a message shown here outlives the page that asked for it. While
 // a message is on screen, the height of the band it takes at the bottom is published, so that a
-// floating button can stand above it instead of under it.
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useMemo, useState, type ReactNode } from 'react';
+// floating button can stand above it instead of under it. The snack-bar's own code is not needed
+// to draw the first page, so it is fetched once the host is up, long before any message.
+import type Snackbar from '@mui/material/Snackbar';
+import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 export type SnackBarMessenger = { showSnackBar: (message: string, durationMs?: number) => void };
 
@@ -17,6 +18,18 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [open, setOpen] = useState(false);
   const [inset, setInset] = useState(0);
+  const [SnackbarView, setSnackbarView] = useState<typeof Snackbar | null>(null);
+
+  // A message asked for before the code is in shows as soon as it is.
+  useEffect(() => {
+    let live = true;
+    void import('@mui/material/Snackbar').then((module) => {
+      if (live) setSnackbarView(() => module.default);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const showSnackBar = useCallback((text: string, durationMs = 4000) => {
     setMessage({ key: Date.now() + Math.random(), text, durationMs });
@@ -46,16 +59,18 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   return (
     <SnackBarContext.Provider value={messenger}>
       <SnackBarInsetContext.Provider value={inset}>{children}</SnackBarInsetContext.Provider>
-      <Snackbar
-        key={message?.key}
-        ref={measure}
-        open={open}
-        message={message?.text}
-        autoHideDuration={message?.durationMs}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-      />
+      {SnackbarView && (
+        <SnackbarView
+          key={message?.key}
+          ref={measure}
+          open={open}
+          message={message?.text}
+          autoHideDuration={message?.durationMs}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setOpen(false);
+          }}
+        />
+      )}
     </SnackBarContext.Provider>
   );
 }
