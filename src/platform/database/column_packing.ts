@@ -2,6 +2,7 @@
 // packed column by column as the worker reads them, unpacked into plain columns on arrival.
 import type { StatementRun } from '../engine/engine_statement';
 import type { SqlValue, StatementResult } from './sql_types';
+import { decodeUtf8, joinTexts, Utf8Texts } from './utf8_texts';
 
 /** One result column. Copying a message between threads costs per value, so a column of plain
  * numbers travels as one buffer that is handed over rather than copied (32-bit integers, such as
@@ -22,17 +23,21 @@ const minSample = 512;
 const firstCapacity = 1024;
 
 /** Packs one result column as its values arrive, so that a large read keeps no object per value
- * of a packed column: a number goes straight into a buffer, a repeating text becomes a small
- * number. A value that does not fit the column's packing so far turns it into plain values,
- * which travel joined into one text when they are all texts. */
+ * of a packed column: a number goes straight into a buffer, and a text given as the engine's
+ * UTF-8 bytes is kept as bytes, found in a dictionary of the distinct texts by its bytes while
+ * most texts repeat, and decoded together with the column's other texts at the end. A value
+ * that does not fit the column's packing so far turns it into plain values, which travel joined
+ * into one text when they are all texts. */
 export class ColumnPacker {
-  private mode: 'empty' | 'numbers' | 'texts' | 'values' = 'empty';
+  private mode: 'empty' | 'numbers' | 'texts' | 'joined' | 'values' = 'empty';
   private length = 0;
   private numbers = new Float64Array(0);
   private int32 = true;
+  /** In 'texts', the distinct texts; in 'joined', every row's text. */
+  private texts = new Utf8Texts();
   private indexes = new Uint32Array(0);
-  private distinct: string[] = [];
-  private indexOf = new Map<string, number>();
+  /** The dictionary: each slot holds a distinct text's number plus one, or 0 when free. */
+  private slots = new Int32Array(0);
   private values: SqlValue[] = [];
   /** Every value in `values` is a text. */
   private onlyTexts = true;
@@ -41,19 +46,13 @@ export class ColumnPacker {
     if (this.mode === 'numbers') {
       if (typeof value === 'number') return this.pushNumber(value);
       this.toPlainValues();
-    } else if (this.mode === 'texts') {
-      if (typeof value === 'string' && this.pushText(value)) return;
+    } else if (this.mode === 'texts' || this.mode === 'joined') {
       this.toPlainValues();
     } else if (this.mode === 'empty') {
       if (typeof value === 'number') {
         this.mode = 'numbers';
         this.numbers = new Float64Array(firstCapacity);
         return this.pushNumber(value);
-      }
-      if (typeof value === 'string') {
-        this.mode = 'texts';
-        this.indexes = new Uint32Array(firstCapacity);
-        if (this.pushText(value)) return;
       }
       this.mode = 'values';
     }
@@ -62,11 +61,33 @@ export class ColumnPacker {
     this.length++;
   }
 
+  /** Takes a text as the UTF-8 bytes of `source` from `start` to `end`, which need to stay
+   * as they are only during the call. */
+  pushUtf8(source: Uint8Array, start: number, end: number): void {
+    if (this.mode === 'texts') {
+      if (this.pushDistinct(source, start, end)) return;
+      this.toJoined();
+    } else if (this.mode === 'empty') {
+      this.mode = 'texts';
+      this.indexes = new Uint32Array(firstCapacity);
+      this.slots = new Int32Array(firstCapacity);
+      if (this.pushDistinct(source, start, end)) return;
+      this.toJoined();
+    } else if (this.mode !== 'joined') {
+      if (this.mode === 'numbers') this.toPlainValues();
+      this.values.push(decodeUtf8(source, start, end));
+      this.length++;
+      return;
+    }
+    this.texts.append(source, start, end);
+    this.length++;
+  }
+
   /** The column as it travels. */
   packed(): PackedColumn {
     const length = this.length;
-    if (this.mode === 'texts' && this.distinct.length > Math.floor(length * maxDistinctShare)) {
-      this.toPlainValues();
+    if (this.mode === 'texts' && this.texts.count > Math.floor(length * maxDistinctShare)) {
+      this.toJoined();
     }
     if (this.mode === 'numbers') {
       const numbers = this.numbers.subarray(0, length);
@@ -76,11 +97,13 @@ export class ColumnPacker {
       const indexes = this.indexes.subarray(0, length);
       return {
         kind: 'texts',
-        distinct: this.distinct,
-        indexes: this.distinct.length <= 0xffff ? Uint16Array.from(indexes) : indexes.slice(),
+        distinct: this.texts.strings(),
+        indexes: this.texts.count <= 0xffff ? Uint16Array.from(indexes) : indexes.slice(),
       };
     }
-    if (this.onlyTexts && length > 0) return joined(this.values as string[]);
+    if (this.mode === 'joined') return { kind: 'joined', ...this.texts.joined() };
+    if (this.onlyTexts && length > 0)
+      return { kind: 'joined', ...joinTexts(this.values as string[]) };
     // The values were collected for this result alone.
     return { kind: 'values', values: this.values };
   }
@@ -93,19 +116,44 @@ export class ColumnPacker {
   }
 
   /** False when the text would be one distinct text too many. */
-  private pushText(value: string): boolean {
-    let index = this.indexOf.get(value);
-    if (index === undefined) {
+  private pushDistinct(source: Uint8Array, start: number, end: number): boolean {
+    const { slots, texts } = this;
+    const mask = slots.length - 1;
+    let slot = hashOf(source, start, end) & mask;
+    let index = -1;
+    for (let entry = slots[slot]; entry !== 0; entry = slots[slot]) {
+      if (texts.equals(entry - 1, source, start, end)) {
+        index = entry - 1;
+        break;
+      }
+      slot = (slot + 1) & mask;
+    }
+    if (index < 0) {
       // Judged on the rows seen so far once there are enough of them, so that a column of
       // mostly different texts, such as notes, is given up on early.
       const seen = this.length;
-      if (seen >= minSample && this.distinct.length > seen * maxDistinctShare) return false;
-      index = this.distinct.push(value) - 1;
-      this.indexOf.set(value, index);
+      if (seen >= minSample && texts.count > seen * maxDistinctShare) return false;
+      index = texts.append(source, start, end);
+      slots[slot] = index + 1;
+      if (texts.count * 2 > slots.length) this.slots = rehashed(texts, slots.length * 2);
     }
     if (this.length === this.indexes.length) this.indexes = grown(this.indexes);
     this.indexes[this.length++] = index;
     return true;
+  }
+
+  /** Turns the dictionary into every row's text. */
+  private toJoined(): void {
+    const { texts: distinct, indexes } = this;
+    const rows = new Utf8Texts();
+    for (let i = 0; i < this.length; i++) {
+      const text = indexes[i];
+      rows.append(distinct.bytes, distinct.start(text), distinct.ends[text]);
+    }
+    this.mode = 'joined';
+    this.texts = rows;
+    this.indexes = new Uint32Array(0);
+    this.slots = new Int32Array(0);
   }
 
   /** Turns what was packed so far into plain values. */
@@ -116,23 +164,36 @@ export class ColumnPacker {
       this.onlyTexts = false;
     }
     if (this.mode === 'texts') {
-      const { distinct, indexes } = this;
+      const distinct = this.texts.strings();
+      const indexes = this.indexes;
       this.values = new Array<SqlValue>(length);
       for (let i = 0; i < length; i++) this.values[i] = distinct[indexes[i]];
     }
+    if (this.mode === 'joined') this.values = this.texts.strings();
     this.mode = 'values';
     this.numbers = new Float64Array(0);
     this.indexes = new Uint32Array(0);
-    this.distinct = [];
-    this.indexOf.clear();
+    this.slots = new Int32Array(0);
+    this.texts = new Utf8Texts();
   }
 }
 
-function joined(texts: string[]): PackedColumn {
-  const ends = new Uint32Array(texts.length);
-  let end = 0;
-  for (let i = 0; i < texts.length; i++) ends[i] = end += texts[i].length;
-  return { kind: 'joined', text: texts.join(''), ends };
+/** FNV-1a over the bytes. */
+function hashOf(bytes: Uint8Array, start: number, end: number): number {
+  let hash = 0x811c9dc5;
+  for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+  return hash;
+}
+
+function rehashed(texts: Utf8Texts, size: number) {
+  const slots = new Int32Array(size);
+  const mask = size - 1;
+  for (let text = 0; text < texts.count; text++) {
+    let slot = hashOf(texts.bytes, texts.start(text), texts.ends[text]) & mask;
+    while (slots[slot] !== 0) slot = (slot + 1) & mask;
+    slots[slot] = text + 1;
+  }
+  return slots;
 }
 
 function grown<T extends Float64Array | Uint32Array>(array: T): T {

@@ -2,6 +2,8 @@
 import { ColumnPacker, packRun, type PackedResult } from './column_packing';
 import type { StatementResult } from './sql_types';
 
+const utf8 = new TextEncoder();
+
 /** A whole result in packed form, as if its values had been packed as they were read. */
 export function packResult(result: StatementResult): {
   packed: PackedResult;
@@ -9,7 +11,14 @@ export function packResult(result: StatementResult): {
 } {
   const values = result.values.map((column) => {
     const packer = new ColumnPacker();
-    for (const value of column) packer.push(value);
+    for (const value of column) {
+      // Texts arrive as the engine's UTF-8 bytes, as the worker reads them.
+      if (typeof value !== 'string') packer.push(value);
+      else {
+        const bytes = utf8.encode(value);
+        packer.pushUtf8(bytes, 0, bytes.length);
+      }
+    }
     return packer;
   });
   return packRun({ ...result, values });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { runStatement, runStatementInto } from './engine_statement';
 import { MemoryDriver } from './memory_driver';
 import type { SqlValue, StatementResult } from '../database/sql_types';
-import { ColumnPacker, packRun, unpackResult } from '../database/column_packing';
+import { ColumnPacker, packRun, unpackResult, type PackedColumn } from '../database/column_packing';
 
 let driver: MemoryDriver;
 let db: EngineDb;
@@ -87,6 +87,121 @@ describe('reading column values', () => {
       () => new ColumnPacker(),
     );
     expect(unpackResult(packRun(packedRun).packed)).toEqual(result);
+  });
+});
+
+/** Texts that are hard to carry exactly, as a parameter binds them or, for bytes that are not
+ * well-formed UTF-8, as SQL makes them from bytes. */
+const trickyTexts: (string | { bytes: string })[] = [
+  '',
+  'lunch',
+  'café',
+  '₹ दूध',
+  '🍕',
+  'a\uD800z',
+  '\uDC00',
+  '\uD83D',
+  'a\u0000b',
+  '\uFEFFstarts with a byte order mark',
+  'x'.repeat(100_000),
+  'é'.repeat(50_000),
+  { bytes: 'FF' },
+  { bytes: 'E282' },
+  // Once joined to the text before, these bytes would complete it into one character.
+  { bytes: 'AC41' },
+  { bytes: 'EDA080' },
+  { bytes: 'C0AF' },
+  { bytes: 'F4908080' },
+  { bytes: 'EFBBBF41' },
+  { bytes: '41EFBBBF' },
+];
+
+function insertText(text: string | { bytes: string }) {
+  if (typeof text === 'string') run('INSERT INTO t VALUES (?)', [text]);
+  else run(`INSERT INTO t VALUES (CAST(X'${text.bytes}' AS TEXT))`);
+}
+
+/** The column read one value at a time, and read packed and sent to the UI thread. */
+function readBothWays() {
+  const plain = run('SELECT v FROM t');
+  const { packed, transfer } = packRun(
+    runStatementInto(driver.sqlite3, db, 'SELECT v FROM t', [], () => new ColumnPacker()),
+  );
+  const kind = packed.data[0].kind;
+  return { plain, received: unpackResult(structuredClone(packed, { transfer })), kind };
+}
+
+describe('reading a column in bulk', () => {
+  const distinct = (count: number) => Array.from({ length: count }, (_, i) => `note ${i}`);
+  it.each<[string, (string | { bytes: string })[], PackedColumn['kind']]>([
+    ['each once', trickyTexts, 'joined'],
+    // Without the malformed ones, which have the column decoded one text at a time.
+    ['well-formed, each once', trickyTexts.filter((text) => typeof text === 'string'), 'joined'],
+    ['each repeated', Array.from({ length: 40 }, () => trickyTexts).flat(), 'texts'],
+    [
+      'repeating at first and then mostly different',
+      [
+        ...Array.from({ length: 600 }, (_, i) => ['Food', 'Rent'][i % 2]),
+        ...trickyTexts,
+        ...distinct(700),
+      ],
+      'joined',
+    ],
+    ['each once, then a null', [...trickyTexts, 'null'], 'values'],
+  ])('yields tricky texts %s as the one-at-a-time reader does', (_name, texts, kind) => {
+    for (const text of texts) insertText(text);
+    if (kind === 'values') run("UPDATE t SET v = NULL WHERE v = 'null'");
+    const { plain, received, kind: packedAs } = readBothWays();
+    expect(packedAs).toBe(kind);
+    expect(received.rowCount).toBe(texts.length);
+    received.values[0].forEach((value, i) => expect(value).toBe(plain.values[0][i]));
+  });
+
+  it("reads on when the engine's heap grows during the read", () => {
+    for (const text of ['café', 'lunch', 'café']) insertText(text);
+    // Each row makes a text larger than the whole heap, which the engine must grow to hold.
+    const size = heap().length + (1 << 20);
+    const sql = `SELECT v || substr(printf('%.*c', ${size}, 'x'), 1, 0) AS v FROM t`;
+    const before = heap().buffer;
+    const { packed } = packRun(
+      runStatementInto(driver.sqlite3, db, sql, [], () => new ColumnPacker()),
+    );
+    expect(heap().buffer).not.toBe(before);
+    expect(unpackResult(packed).values).toEqual([['café', 'lunch', 'café']]);
+  });
+
+  it("yields the engine's own reading of a lone surrogate", () => {
+    insertText('a\uD800z');
+    const { plain, received } = readBothWays();
+    expect(received.values[0][0]).toBe(plain.values[0][0]);
+    expect(received.values[0][0]).toBe(objectApiRows('SELECT v FROM t')[0][0]);
+  });
+
+  it.each<[string, SqlValue[], PackedColumn['kind']]>([
+    [
+      'doubles',
+      [0, 1.5, 1e308, 5e-324, -Number.MAX_VALUE, 2 ** 31, Number.MAX_SAFE_INTEGER, 0.1 + 0.2],
+      'numbers',
+    ],
+    ['integers beyond 2^53 among numbers', [1, 2n ** 53n + 1n, -(2n ** 63n), 2.5], 'values'],
+    [
+      'every type in one column',
+      ['INR', 7, null, 2.5, 2n ** 60n, new Uint8Array([0, 255]), 'café', ''],
+      'values',
+    ],
+  ])('yields %s bit for bit', (_name, values, kind) => {
+    for (const value of values) run('INSERT INTO t VALUES (?)', value === null ? [] : [value]);
+    // A bound -0 is bound as the integer 0; the engine keeps it as a double only from SQL.
+    run('INSERT INTO t VALUES (-0.0)');
+    const { plain, received, kind: packedAs } = readBothWays();
+    expect(packedAs).toBe(kind);
+    expect(received).toEqual(plain);
+    expect(plain.values[0]).toEqual([...values, -0]);
+    // toEqual does not tell -0 from 0.
+    received.values[0].forEach((value, i) => {
+      if (typeof value === 'number') expect(Object.is(value, plain.values[0][i])).toBe(true);
+    });
+    expect(Object.is(received.values[0].at(-1), -0)).toBe(true);
   });
 });
 

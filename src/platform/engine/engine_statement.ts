@@ -16,8 +16,12 @@ type RowReader = {
   sqlite3_column_bytes(stmt: number, column: number): number;
 };
 
-/** Where a result column's values go as the rows are read. */
-export type ColumnSink = { push(value: SqlValue): unknown };
+/** Where a result column's values go as the rows are read. A sink that takes a text as its UTF-8
+ * bytes is given them straight from the engine's heap, and so need not decode texts one by one. */
+export type ColumnSink = {
+  push(value: SqlValue): unknown;
+  pushUtf8?(source: Uint8Array, start: number, end: number): void;
+};
 
 /** A statement's outcome, its rows in the column sinks. */
 export type StatementRun<C extends ColumnSink> = Omit<StatementResult, 'values'> & { values: C[] };
@@ -71,10 +75,24 @@ function readRows(
   stmt: number,
   values: ColumnSink[],
 ): number {
+  const { capi, wasm } = sqlite3;
+  const engine = wasm.exports as RowReader;
+  const bytesSinks = values.map((sink) => (sink.pushUtf8 ? sink : undefined));
+  // Asking the engine for its heap costs more than reading a text, so the view is kept while it
+  // holds: when the heap grows, the old view is left empty and a new one is taken.
+  let heap = wasm.heap8u();
   let rowCount = 0;
   while (stepRow(sqlite3, db, stmt)) {
     for (let column = 0; column < values.length; column++) {
-      values[column].push(readColumn(sqlite3, stmt, column));
+      const bytesSink = bytesSinks[column];
+      const type = engine.sqlite3_column_type(stmt, column);
+      if (bytesSink && type === capi.SQLITE_TEXT) {
+        const pointer = Number(engine.sqlite3_column_text(stmt, column));
+        const end = pointer + engine.sqlite3_column_bytes(stmt, column);
+        // Checked after the engine is done, since the heap can grow meanwhile.
+        if (end > heap.length) heap = wasm.heap8u();
+        bytesSink.pushUtf8!(heap, pointer, end);
+      } else values[column].push(readValue(sqlite3, stmt, column, type));
     }
     rowCount++;
   }
@@ -92,9 +110,15 @@ export function stepRow(sqlite3: Sqlite3Static, db: EngineDb, stmt: number): boo
 
 /** One value of the statement's current row. */
 export function readColumn(sqlite3: Sqlite3Static, stmt: number, column: number): SqlValue {
+  const engine = sqlite3.wasm.exports as RowReader;
+  return readValue(sqlite3, stmt, column, engine.sqlite3_column_type(stmt, column));
+}
+
+/** One value of the current row, of the engine's type `type`. */
+function readValue(sqlite3: Sqlite3Static, stmt: number, column: number, type: number): SqlValue {
   const { capi, wasm } = sqlite3;
   const engine = wasm.exports as RowReader;
-  switch (engine.sqlite3_column_type(stmt, column)) {
+  switch (type) {
     case capi.SQLITE_INTEGER: {
       // Within 2^53 the double is the integer itself, and no BigInt is made.
       const value = engine.sqlite3_column_double(stmt, column);
