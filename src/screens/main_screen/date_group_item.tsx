@@ -5,10 +5,15 @@ import { greenShade50 } from '../../helpers/constants';
 import type { Transaction } from '../../helpers/db';
 import type { DateGroup } from '../../helpers/month_pages';
 import { dayLabel, parseDateText } from '../../platform/text/local_date';
+import { useRowSlices } from './row_slices';
 import { rowHeight, TransactionRow } from './transaction_row';
 
 export type DateGroupItemProps = {
   group: DateGroup;
+  /** Where the top of the list's view stood, measured from this item's top, when the item was
+   * first built; with `viewHeight`, which rows to build first. Later values are not read. */
+  viewTop: number;
+  viewHeight: number;
   onTap: (transaction: Transaction) => void;
 };
 
@@ -18,18 +23,30 @@ export const dayHeaderHeight = 52;
 /** The height of a day once laid out: its header and a row per entry, taller with a note. The
  * month list's first guess before the day is measured. */
 export function dayHeight(group: DateGroup): number {
-  return group.transactions.reduce(
-    (height, t) => height + (t.note === '' ? rowHeight.withoutNote : rowHeight.withNote),
-    dayHeaderHeight,
-  );
+  return group.transactions.reduce((height, t) => height + heightOf(t), dayHeaderHeight);
 }
 
+const heightOf = (t: Transaction) => (t.note === '' ? rowHeight.withoutNote : rowHeight.withNote);
+
+const total = (heights: number[]) => heights.reduce((sum, height) => sum + height, 0);
+
 /** One day of a month page: a light green header with the day, then the day's entries. Built
- * again only when its group or the tap action change, not on every scroll of the list. */
-export const DateGroupItem = memo(function DateGroupItem({ group, onTap }: DateGroupItemProps) {
+ * again only when its group or the tap action change, not on every scroll of the list.
+ *
+ * A busy day holds more rows than a frame has time to build, so the rows in view are built
+ * first and the others a slice at a time after them; until then a blank of their exact height
+ * stands in for them, so that the day is as tall as it will be and nothing moves. */
+export const DateGroupItem = memo(function DateGroupItem({
+  group,
+  viewTop,
+  viewHeight,
+  onTap,
+}: DateGroupItemProps) {
   const day = parseDateText(group.dateText);
   // Every group on a page has a date text that reads as a day; the text itself is the fallback.
   const dayText = day ? dayLabel(day) : group.dateText;
+  const heights = group.transactions.map(heightOf);
+  const { from, to } = useRowSlices(heights, viewTop - dayHeaderHeight, viewHeight);
   return (
     <Box sx={{ pt: '12px' }}>
       <Typography
@@ -38,14 +55,21 @@ export const DateGroupItem = memo(function DateGroupItem({ group, onTap }: DateG
       >
         {dayText}
       </Typography>
-      {group.transactions.map((transaction, index) => (
+      {from > 0 && <div aria-hidden style={{ height: total(heights.slice(0, from)) }} />}
+      {group.transactions.slice(from, to).map((transaction, index) => (
         <TransactionRow
-          key={String(transaction.id ?? `new-${index}`)}
+          key={String(transaction.id ?? `new-${from + index}`)}
           transaction={transaction}
           dayText={dayText}
           onTap={onTap}
         />
       ))}
+      {to < heights.length && <div aria-hidden style={{ height: total(heights.slice(to)) }} />}
     </Box>
   );
-});
+}, sameDay);
+
+/** Where the view stood matters only to the first build. */
+function sameDay(before: DateGroupItemProps, after: DateGroupItemProps): boolean {
+  return before.group === after.group && before.onTap === after.onTap;
+}

@@ -51,6 +51,10 @@ export function MonthList({ page, onTap }: MonthListProps) {
     overscan,
   });
 
+  // Until the list has measured its box, the view is at most the window.
+  const viewTop = virtualizer.scrollOffset ?? 0;
+  const viewHeight = virtualizer.scrollRect?.height || innerHeight;
+
   return (
     <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       <div
@@ -77,7 +81,12 @@ export function MonthList({ page, onTap }: MonthListProps) {
             {item.index === 0 ? (
               <RenderIncomeExpense transactions={page.transactions} />
             ) : (
-              <DateGroupItem group={groups[item.index - 1]} onTap={onTap} />
+              <DateGroupItem
+                group={groups[item.index - 1]}
+                viewTop={viewTop - item.start}
+                viewHeight={viewHeight}
+                onTap={onTap}
+              />
             )}
           </div>
         ))}

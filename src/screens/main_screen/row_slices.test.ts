@@ -1,0 +1,34 @@
+import { firstSlice, nextSlice, sliceRows } from './row_slices';
+
+// Ten rows of 50 px: row i spans [50 i, 50 i + 50).
+const tenRows = Array.from({ length: 10 }, () => 50);
+
+describe('firstSlice', () => {
+  it.each<[string, number[], number, number, { from: number; to: number }]>([
+    ['the view over the top rows', tenRows, 0, 120, { from: 0, to: 3 }],
+    ['the view inside the day', tenRows, 175, 100, { from: 3, to: 6 }],
+    // A row that touches the view's edge without reaching into it is not in view.
+    ['rows ending where the view starts', tenRows, 150, 50, { from: 3, to: 4 }],
+    ['the view over the last rows, open at the end', tenRows, 420, 200, { from: 8, to: Infinity }],
+    ['the view over every row', tenRows, -10, 600, { from: 0, to: Infinity }],
+    ['the day below the view: its first row', tenRows, -900, 800, { from: 0, to: 1 }],
+    ['the day above the view: its last row', tenRows, 900, 800, { from: 9, to: Infinity }],
+    ['a day of one row below the view', [50], -900, 800, { from: 0, to: Infinity }],
+    ['a day without rows', [], 0, 800, { from: 0, to: Infinity }],
+  ])('%s', (_, heights, viewTop, viewHeight, slice) => {
+    expect(firstSlice(heights, viewTop, viewHeight)).toEqual(slice);
+  });
+});
+
+describe('nextSlice', () => {
+  it('grows by a slice on each side, then stays open at the end', () => {
+    const count = 20;
+    let slice = { from: 9, to: 10 };
+    const seen = [slice];
+    while (slice.from > 0 || slice.to < count) seen.push((slice = nextSlice(slice, count)));
+    expect(seen[1]).toEqual({ from: 9 - sliceRows, to: 10 + sliceRows });
+    expect(seen.at(-1)).toEqual({ from: 0, to: Infinity });
+    // Every step grows: the rows are built in a few slices, never one at a time.
+    expect(seen.length).toBe(1 + Math.ceil(10 / sliceRows));
+  });
+});
