@@ -203,6 +203,8 @@ export type AppSession = {
   close(): Promise<void>;
 };
 
+const runSpacingMs = 10 * 60_000;
+
 /** A browser context for the app with the ledger's file to seed, warmed by one first run; its
  * pages' main thread runs `slowdown` times slower. */
 export async function openApp(
@@ -219,7 +221,9 @@ export async function openApp(
   );
   // The clock runs until the first start pauses it on the ledger's day.
   await context.clock.install({ time: new Date(today.getTime() - 60_000) });
-  // Each start is a minute after the last one, on the same day, in a page of its own.
+  // Each start is ten minutes after the last one, on the same day, in a page of its own: once
+  // resumed, the clock runs on in real time, and a run slowed down four times on a busy machine
+  // can last longer than a minute.
   let runs = 0;
   let page: Page | undefined;
   const next = async () => {
@@ -227,7 +231,7 @@ export async function openApp(
     page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    return oneRun(page, cdp, new Date(today.getTime() + runs++ * 60_000));
+    return oneRun(page, cdp, new Date(today.getTime() + runs++ * runSpacingMs));
   };
   const warmUp = await next();
   return { coldStart: warmUp.start, run: next, close: () => context.close() };
