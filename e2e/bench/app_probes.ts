@@ -1,19 +1,27 @@
 // What the benchmark watches in the app's page, installed before the app's first script: when the
-// current month's page shows rows, and when it shows a reloaded list. Times come from the page's
-// real clock, and a figure ends once the frame that shows the change has been painted.
+// current month's page shows rows, and when it shows the new entry after a save. Times come from
+// the page's real clock, and a figure ends once the frame that shows the change has been painted.
 export type AppProbes = {
   /** Arms the start figure: its time runs from the moment the splash's 3 s have passed. */
   armStart(): void;
-  /** Resolves with the start figure once the current month's page has painted its rows. */
-  startTime(): Promise<number>;
+  /** Resolves once the current month's page has painted its rows: the start figure, and the
+   * page's own time of that frame. */
+  startTime(): Promise<{ ms: number; paintedAt: number }>;
   /** Arms the reload figure: runs from the next press of the editor's save button until the
-   * current month's summary has changed and been painted. */
-  armReload(): void;
+   * page on top shows, in the current month, the row whose spoken name holds `note`, painted. */
+  armReload(note: string): void;
   reloadTime(): Promise<number>;
+  /** The page's real time origin, in ms since the epoch. */
+  timeOrigin: number;
+  /** The paths of the JavaScript files the page had loaded by `until`, a time of its clock. */
+  scriptsLoadedBy(until: number): string[];
 };
 
 export const installAppProbes = () => {
+  // Playwright's clock replaces these too, once it is installed.
   const realNow = performance.now.bind(performance);
+  const realEntries = performance.getEntriesByType.bind(performance);
+  const realTimeOrigin = performance.timeOrigin;
   const realFrame = requestAnimationFrame.bind(window);
   // A task posted from a frame's callback runs once that frame has been rendered.
   const afterPaint = () =>
@@ -47,8 +55,11 @@ export const installAppProbes = () => {
   const hasRows = () =>
     currentPanel()?.querySelector('[role="listitem"] [role="button"], [role="listitem"] button') !=
     null;
-  const summaryText = () =>
-    currentPanel()?.querySelector('[role="listitem"][aria-posinset="1"]')?.textContent ?? null;
+  // A page under the top one stays in the document, hidden; its rows do not count.
+  const showsRow = (note: string) => {
+    const row = currentPanel()?.querySelector(`[aria-label*=${JSON.stringify(note)}]`);
+    return row != null && row.closest('[hidden]') === null;
+  };
 
   /** The time from `from` until `test` holds and the frame that shows it has been painted. */
   const paintedSince = async (from: number, test: () => boolean) => {
@@ -56,34 +67,38 @@ export const installAppProbes = () => {
     return (await afterPaint()) - from;
   };
 
-  let start: Promise<number> | undefined;
+  let start: Promise<{ ms: number; paintedAt: number }> | undefined;
   let reload: Promise<number> | undefined;
   const probes = {
     armStart() {
-      start = new Promise<number>((resolve, reject) => {
+      start = new Promise((resolve, reject) => {
         // Playwright's paused clock fires this just before the splash's own 3 s timer, which
         // was set when the page loaded at the same paused time.
         setTimeout(() => {
-          paintedSince(realNow(), hasRows).then(resolve, reject);
+          const from = realNow();
+          paintedSince(from, hasRows).then((ms) => resolve({ ms, paintedAt: from + ms }), reject);
         }, 2999);
       });
     },
     startTime: () => start ?? Promise.reject(new Error('start not armed')),
-    armReload() {
-      const before = summaryText();
+    armReload(note: string) {
       reload = new Promise<number>((resolve, reject) => {
         const onClick = (event: Event) => {
           const button = (event.target as Element | null)?.closest('button');
           // The button's text follows its glyph's name.
           if (!button || !/Add (income|expense)$/.test(button.textContent?.trim() ?? '')) return;
           document.removeEventListener('click', onClick, true);
-          const changed = () => summaryText() !== null && summaryText() !== before;
-          paintedSince(realNow(), changed).then(resolve, reject);
+          paintedSince(realNow(), () => showsRow(note)).then(resolve, reject);
         };
         document.addEventListener('click', onClick, true);
       });
     },
     reloadTime: () => reload ?? Promise.reject(new Error('reload not armed')),
+    timeOrigin: realTimeOrigin,
+    scriptsLoadedBy: (until: number) =>
+      (realEntries('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.responseEnd <= until && /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
   } satisfies AppProbes;
   (window as unknown as { __benchProbes: AppProbes }).__benchProbes = probes;
 };

@@ -2,7 +2,8 @@
 // context: a first start warms the context's caches as an installed app's earlier starts would,
 // then every run seeds the file again and starts the app afresh, in a page of its own. (A page
 // reused from the run before would spend part of the next start collecting that run's garbage,
-// which no start of the installed app has to do.)
+// which no start of the installed app has to do.) A context can run with the page's main thread
+// slowed down, as on a phone; its workers are not slowed.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { EditorPage } from '../pages/editor_page';
 import type { AppProbes } from './app_probes';
@@ -10,10 +11,15 @@ import { installAppProbes } from './app_probes';
 import { contextOptions } from './browser';
 import { progress } from './progress';
 import { longestMainThreadTask } from './trace';
+import { watchWorkerHeaps, type WorkerHeaps } from './worker_heap';
 
 export type AppRun = {
   start: number;
+  /** The page's JavaScript heap after start, its workers' included, in bytes. */
   memory: number;
+  /** The paths of the JavaScript files that the page and its workers had loaded when the first
+   * rows painted. */
+  jsBeforeRows: string[];
   reload: number;
   scroll: number;
   /** How far the flings moved the month page, in pixels. */
@@ -64,7 +70,7 @@ async function seedFile(page: Page): Promise<void> {
   );
 }
 
-async function measureStart(page: Page, at: Date): Promise<number> {
+async function measureStart(page: Page, at: Date): Promise<{ ms: number; paintedAt: number }> {
   await page.clock.pauseAt(at);
   await page.goto('/');
   await page.getByText('by Quennick').waitFor();
@@ -78,16 +84,42 @@ async function measureStart(page: Page, at: Date): Promise<number> {
   );
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
+async function heapUsed(cdp: CDPSession, workers: WorkerHeaps): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const page = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const inWorkers = await workers.used();
+  if (inWorkers.workers === 0) throw new Error('The app page has no database worker');
+  return page + inWorkers.bytes;
 }
+
+/** The JavaScript files that the page and its workers had finished loading at `until`, a time of
+ * the page's clock (a worker's clock starts later, so its times are moved onto the page's). */
+async function jsLoadedBy(page: Page, until: number): Promise<string[]> {
+  const pageProbes = await probes(page);
+  const inPage = await pageProbes.evaluate((p, until) => p.scriptsLoadedBy(until), until);
+  const pageOrigin = await pageProbes.evaluate((p) => p.timeOrigin);
+  const inWorkers = await Promise.all(
+    page.workers().map((worker) =>
+      worker.evaluate((pageUntil) => {
+        const until = pageUntil - performance.timeOrigin;
+        return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.responseEnd <= until && /\.m?js$/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname);
+      }, pageOrigin + until),
+    ),
+  );
+  return [...new Set([...inPage, ...inWorkers.flat()])];
+}
+
+// The note of the entry that a reload adds: no generated entry has it. Its day is the first of
+// the month, whose group is the first of the month page, so that its row is built at once.
+const reloadNote = 'benchmark entry';
 
 async function measureReload(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Add transaction' }).click();
   const editor = new EditorPage(page);
-  await editor.fill({ amount: '1234.5', category: 'Salary', day: 15, note: 'benchmark entry' });
-  await (await probes(page)).evaluate((p) => p.armReload());
+  await editor.fill({ amount: '1234.5', category: 'Salary', day: 1, note: reloadNote });
+  await (await probes(page)).evaluate((p, note) => p.armReload(note), reloadNote);
   await editor.saveButton('Add income').click();
   return withTimeout(
     'reload',
@@ -149,17 +181,19 @@ async function measureScroll(page: Page, cdp: CDPSession): Promise<[number, numb
 }
 
 async function oneRun(page: Page, cdp: CDPSession, at: Date): Promise<AppRun> {
+  const workers = await watchWorkerHeaps(cdp);
   await seedFile(page);
   progress('start');
-  const start = await measureStart(page, at);
-  const memory = await heapUsed(cdp);
+  const { ms: start, paintedAt } = await measureStart(page, at);
+  const jsBeforeRows = await jsLoadedBy(page, paintedAt);
+  const memory = await heapUsed(cdp, workers);
   // From here timers run, so that page transitions and messages go on as on the device.
   await page.clock.resume();
   progress('reload');
   const reload = await measureReload(page);
   progress('scroll');
   const [scroll, scrolledBy] = await measureScroll(page, cdp);
-  return { start, memory, reload, scroll, scrolledBy };
+  return { start, memory, jsBeforeRows, reload, scroll, scrolledBy };
 }
 
 export type AppSession = {
@@ -169,12 +203,16 @@ export type AppSession = {
   close(): Promise<void>;
 };
 
-/** A browser context for the app with the ledger's file to seed, warmed by one first run. */
+const runSpacingMs = 10 * 60_000;
+
+/** A browser context for the app with the ledger's file to seed, warmed by one first run; its
+ * pages' main thread runs `slowdown` times slower. */
 export async function openApp(
   browser: Browser,
   appUrl: string,
   file: Uint8Array,
   today: Date,
+  slowdown = 1,
 ): Promise<AppSession> {
   const context: BrowserContext = await browser.newContext(contextOptions(appUrl));
   await context.addInitScript(installAppProbes);
@@ -183,14 +221,17 @@ export async function openApp(
   );
   // The clock runs until the first start pauses it on the ledger's day.
   await context.clock.install({ time: new Date(today.getTime() - 60_000) });
-  // Each start is a minute after the last one, on the same day, in a page of its own.
+  // Each start is ten minutes after the last one, on the same day, in a page of its own: once
+  // resumed, the clock runs on in real time, and a run slowed down four times on a busy machine
+  // can last longer than a minute.
   let runs = 0;
   let page: Page | undefined;
   const next = async () => {
     await page?.close();
     page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    return oneRun(page, cdp, new Date(today.getTime() + runs++ * 60_000));
+    if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    return oneRun(page, cdp, new Date(today.getTime() + runs++ * runSpacingMs));
   };
   const warmUp = await next();
   return { coldStart: warmUp.start, run: next, close: () => context.close() };

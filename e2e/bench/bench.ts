@@ -1,21 +1,26 @@
 // The benchmark of the app at scale. For each ledger size it seeds a database file and measures,
 // each figure the median of several runs in one browser process, the runs of all figures taking
 // turns:
-//   raw     the engine alone scanning "SELECT * FROM Transactions" in a worker (the limit)
+//   step    the engine alone stepping every row of "SELECT * FROM Transactions", no value read
+//   raw     the engine alone stepping every row and reading every value (the app's column reader)
+//   shell   the sqlite3 shell's whole process scanning the same file (shellStart: `SELECT 1`)
 //   read    getTransactions, from the call until the records are in the UI thread
 //   derive  one build's derivation of the 24 month pages
 //   start   from the end of the splash's 3 s until the current month's page shows its rows
-//   reload  from the press of the editor's save button until the month page shows the new list
+//   reload  from the press of the editor's save button until the month page shows the new entry
 //   scroll  the longest main-thread task while flinging through the current month's page
-//   memory  the UI thread's JavaScript heap after start
-// then prints a table, the bundle size, and writes both as JSON to bench-results/.
+//   memory  the page's JavaScript heap after start, its workers' included
+//   wasm    the engine's wasm memory after scanning the file, in the measuring page's worker
+// start, reload and scroll again with the page's main thread slowed down four times (…X4); and
+// once for the whole run, cold, the splash's first paint next to a blank page's. Then it prints a
+// table, the bundle size and the targets, and writes it all as JSON to bench-results/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { databaseFile } from '../support/database_file';
 import { openApp } from './app_runs';
 import { launchBrowser } from './browser';
-import { bundleSize } from './bundle';
+import { bundleSize, gzippedSize } from './bundle';
 import { benchEntries, ledgerShape } from './entries';
 import { openHarness } from './harness_runs';
 import { progress } from './progress';
@@ -23,12 +28,20 @@ import {
   figureNames,
   machine,
   printReport,
+  splashFigureNames,
   type Figure,
   type Report,
   type SizeResult,
+  type SplashFigure,
 } from './report';
 import { buildAndServeHarness, serveApp } from './servers';
+import { openShell } from './shell';
+import { findSqlite3 } from '../../scripts/find_sqlite3.mjs';
+import { measureSplash } from './splash';
 import { median } from './stats';
+
+// A phone's main thread is four to six times slower than this machine's.
+const phoneSlowdown = 4;
 
 // The device's day for every run: the month window ends in March 2024.
 const today = new Date('2024-03-15T12:00:00-07:00');
@@ -36,12 +49,12 @@ const today = new Date('2024-03-15T12:00:00-07:00');
 type Options = { sizes: number[]; runs: number };
 
 function parseOptions(args: string[]): Options {
-  const options: Options = { sizes: [1000, 10_000, 30_000], runs: 7 };
+  const options: Options = { sizes: [1000, 10_000, 30_000, 100_000], runs: 5 };
   for (const arg of args) {
     const [key, value] = arg.replace(/^--/, '').split('=');
     if (key === 'sizes') options.sizes = value.split(',').map(Number);
     else if (key === 'runs') options.runs = Math.max(5, Number(value));
-    else throw new Error(`Unknown option ${arg} (known: --sizes=1000,10000 --runs=7)`);
+    else throw new Error(`Unknown option ${arg} (known: --sizes=1000,10000 --runs=5)`);
   }
   return options;
 }
@@ -57,35 +70,55 @@ async function measureSize(
   runs: number,
 ): Promise<SizeResult> {
   const file = await databaseFile(benchEntries(size, today));
+  const shell = openShell(file);
   const harness = await openHarness(browser, urls.harness, file, today);
   const app = await openApp(browser, urls.app, file, today);
+  const slowApp = await openApp(browser, urls.app, file, today, phoneSlowdown);
   try {
     check(harness.counts.rawRows === size, `raw scanned ${harness.counts.rawRows} of ${size}`);
+    check(
+      harness.counts.stepRows === size,
+      `step went through ${harness.counts.stepRows} of ${size}`,
+    );
     check(harness.counts.readRecords === size, `read ${harness.counts.readRecords} of ${size}`);
-    const figures: Record<Figure, number[]> = {
-      raw: [],
-      read: [],
-      start: [],
-      reload: [],
-      derive: [],
-      scroll: [],
-      memory: [],
-    };
+    check(
+      shell.rows === undefined || shell.rows === size,
+      `shell printed ${shell.rows} of ${size}`,
+    );
+    const figures = Object.fromEntries(figureNames.map((f) => [f, [] as number[]])) as Record<
+      Figure,
+      number[]
+    >;
     const scrolledBy: number[] = [];
+    const jsFiles = new Set<string>();
     // The figures take turns, so that a change in the machine's load meets all of them alike.
     for (let run = 1; run <= runs; run++) {
       progress(`${size} entries, run ${run} of ${runs}`);
       const onHarness = await harness.run();
       figures.raw.push(onHarness.raw);
+      figures.step.push(onHarness.step);
       figures.read.push(onHarness.read);
       figures.derive.push(...onHarness.derives);
+      figures.wasm.push(onHarness.wasmBytes);
+      const onShell = shell.run();
+      if (onShell) {
+        figures.shell.push(onShell.scan);
+        figures.shellStart.push(onShell.start);
+      }
       const onApp = await app.run();
       figures.start.push(onApp.start);
       figures.reload.push(onApp.reload);
       figures.scroll.push(onApp.scroll);
       figures.memory.push(onApp.memory);
       scrolledBy.push(onApp.scrolledBy);
+      for (const path of onApp.jsBeforeRows) jsFiles.add(path);
+      progress('x4');
+      const onSlowApp = await slowApp.run();
+      figures.startX4.push(onSlowApp.start);
+      figures.reloadX4.push(onSlowApp.reload);
+      figures.scrollX4.push(onSlowApp.scroll);
     }
+    const files = [...jsFiles].sort();
     return {
       size,
       fileBytes: file.length,
@@ -93,15 +126,45 @@ async function measureSize(
       scrollPageEntries: ledgerShape(size, today).currentMonthEntries,
       coldStart: app.coldStart,
       scrolledBy,
+      jsBeforeRows: { files, gzipBytes: gzippedSize(files) },
       runs: figures,
       median: Object.fromEntries(
-        figureNames.map((figure) => [figure, median(figures[figure])]),
-      ) as Record<Figure, number>,
+        figureNames
+          .filter((figure) => figures[figure].length > 0)
+          .map((figure) => [figure, median(figures[figure])]),
+      ),
     };
   } finally {
+    shell.close();
     await harness.close();
     await app.close();
+    await slowApp.close();
   }
+}
+
+/** The splash's first paint and the blank page's, cold, at full speed and slowed down. */
+async function measureSplashes(
+  browser: Browser,
+  appUrl: string,
+  runs: number,
+): Promise<Report['splash']> {
+  const figures = Object.fromEntries(splashFigureNames.map((f) => [f, [] as number[]])) as Record<
+    SplashFigure,
+    number[]
+  >;
+  for (let run = 1; run <= runs; run++) {
+    progress(`splash, run ${run} of ${runs}`);
+    const fast = await measureSplash(browser, appUrl, 1);
+    const slow = await measureSplash(browser, appUrl, phoneSlowdown);
+    figures.splash.push(fast.splash);
+    figures.blank.push(fast.blank);
+    figures.splashX4.push(slow.splash);
+    figures.blankX4.push(slow.blank);
+  }
+  const medians = Object.fromEntries(
+    splashFigureNames.map((f) => [f, median(figures[f])]),
+  ) as Record<SplashFigure, number>;
+  return { runs: figures, median: medians };
 }
 
 export async function main(args: string[]): Promise<void> {
@@ -111,7 +174,9 @@ export async function main(args: string[]): Promise<void> {
   const browser = await launchBrowser();
   const version = browser.version();
   const results: SizeResult[] = [];
+  let splash: Report['splash'] | undefined;
   try {
+    splash = await measureSplashes(browser, app.url, options.runs);
     for (const size of options.sizes)
       results.push(
         await measureSize(browser, { harness: harness.url, app: app.url }, size, options.runs),
@@ -126,6 +191,8 @@ export async function main(args: string[]): Promise<void> {
     machine: machine(version),
     runsPerFigure: options.runs,
     bundle: bundleSize(),
+    splash,
+    shell: findSqlite3(),
     results,
   };
   printReport(report);

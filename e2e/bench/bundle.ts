@@ -37,3 +37,11 @@ export function bundleSize(): BundleSize {
     files,
   };
 }
+
+/** The gzipped size of the files of dist/ at these paths of the served app. */
+export function gzippedSize(paths: readonly string[]): number {
+  return paths.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length,
+    0,
+  );
+}

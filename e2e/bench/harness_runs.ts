@@ -1,10 +1,22 @@
-// raw, read and derive for one ledger, on the benchmark's page in a browser context of its own.
+// raw, step, read and derive for one ledger, on the benchmark's page in a browser context of its own.
 import type { Browser, Page } from '@playwright/test';
 import { contextOptions, keepRealClock } from './browser';
-import type { HarnessApi, Timed } from './harness/main';
+import type { HarnessApi, RawTimed, Timed } from './harness/main';
 
-export type HarnessRun = { raw: number; read: number; derives: number[] };
-export type HarnessCounts = { rawRows: number; readRecords: number; entriesOnPages: number };
+export type HarnessRun = {
+  raw: number;
+  step: number;
+  read: number;
+  derives: number[];
+  /** The engine's wasm memory after the scans, in bytes. */
+  wasmBytes: number;
+};
+export type HarnessCounts = {
+  rawRows: number;
+  stepRows: number;
+  readRecords: number;
+  entriesOnPages: number;
+};
 
 const seedPath = '/bench-seed.db';
 // A derivation is short, so that a collection of the reads' garbage can fall into any one of
@@ -51,18 +63,25 @@ export async function openHarness(
   await page.goto('/');
   await page.waitForFunction(() => 'spendriftBench' in window);
   await call(page, 'seed', seedPath);
-  const raw: Timed = await call(page, 'raw');
+  const raw: RawTimed = await call(page, 'raw');
+  const step: RawTimed = await call(page, 'step');
   const read: Timed = await call(page, 'read');
   let derive: Timed = await call(page, 'derive');
   for (let i = 0; i < 3; i++) derive = await call(page, 'derive');
   return {
-    counts: { rawRows: raw.count, readRecords: read.count, entriesOnPages: derive.count },
+    counts: {
+      rawRows: raw.count,
+      stepRows: step.count,
+      readRecords: read.count,
+      entriesOnPages: derive.count,
+    },
     async run() {
       const raw = await call(page, 'raw');
+      const step = await call(page, 'step');
       const read = await call(page, 'read');
       const derives: number[] = [];
       for (let i = 0; i < derivesPerRun; i++) derives.push((await call(page, 'derive')).ms);
-      return { raw: raw.ms, read: read.ms, derives };
+      return { raw: raw.ms, step: step.ms, read: read.ms, derives, wasmBytes: step.wasmBytes };
     },
     close: () => context.close(),
   };

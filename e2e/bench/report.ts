@@ -2,16 +2,31 @@
 import { cpus, totalmem } from 'node:os';
 import type { BundleSize } from './bundle';
 
+/** The figures measured for each ledger size; those ending in X4 ran with the page's main thread
+ * slowed down four times. */
 export const figureNames = [
   'raw',
+  'step',
+  'shell',
+  'shellStart',
   'read',
+  'derive',
   'start',
   'reload',
-  'derive',
   'scroll',
   'memory',
+  'wasm',
+  'startX4',
+  'reloadX4',
+  'scrollX4',
 ] as const;
 export type Figure = (typeof figureNames)[number];
+
+/** The floors: what the engine and its shell cost, not the app. */
+const floors: readonly Figure[] = ['raw', 'step', 'shell', 'shellStart'];
+
+export const splashFigureNames = ['splash', 'blank', 'splashX4', 'blankX4'] as const;
+export type SplashFigure = (typeof splashFigureNames)[number];
 
 export type SizeResult = {
   size: number;
@@ -23,7 +38,10 @@ export type SizeResult = {
   coldStart?: number;
   /** How far each run's flings moved the page, in pixels. */
   scrolledBy?: number[];
-  /** Every run's value: milliseconds, memory in bytes. */
+  /** The JavaScript files loaded before the first rows painted, and their gzipped size. */
+  jsBeforeRows?: { files: string[]; gzipBytes: number };
+  /** Every run's value: milliseconds, memory in bytes. A figure that could not be measured (no
+   * sqlite3 shell) has no runs. */
   runs: Partial<Record<Figure, number[]>>;
   median: Partial<Record<Figure, number>>;
 };
@@ -33,6 +51,10 @@ export type Report = {
   machine: ReturnType<typeof machine>;
   runsPerFigure: number;
   bundle: BundleSize;
+  /** Every run's value and the median, in milliseconds. */
+  splash: { runs: Record<SplashFigure, number[]>; median: Record<SplashFigure, number> };
+  /** The sqlite3 shell that was timed, or undefined when there was none. */
+  shell: string | undefined;
   results: SizeResult[];
 };
 
@@ -48,7 +70,7 @@ export function machine(browserVersion: string) {
   };
 }
 
-const mb = (bytes: number) => bytes / 2 ** 20;
+const mb = (bytes: number | undefined) => (bytes === undefined ? undefined : bytes / 2 ** 20);
 
 function cell(value: number | undefined, digits = 1): string {
   return value === undefined || Number.isNaN(value) ? '-' : value.toFixed(digits);
@@ -58,21 +80,24 @@ function ratio(a: number | undefined, b: number | undefined): number | undefined
   return a === undefined || b === undefined ? undefined : a / b;
 }
 
-function row(result: SizeResult): string[] {
-  const m = result.median;
-  return [
-    String(result.size),
-    cell(m.raw),
-    cell(m.read),
-    cell(m.start),
-    cell(m.reload),
-    cell(m.derive, 2),
-    cell(m.scroll),
-    cell(m.memory === undefined ? undefined : mb(m.memory)),
-    cell(ratio(m.read, m.raw), 2),
-    cell(ratio(m.start, m.raw), 2),
+// The table's columns: a heading that names what each figure is, and how it is shown.
+const columns: { figure: Figure; heading: string; show: (value: number | undefined) => string }[] =
+  [
+    { figure: 'step', heading: 'step ms', show: (v) => cell(v) },
+    { figure: 'raw', heading: 'raw ms', show: (v) => cell(v) },
+    { figure: 'shell', heading: 'shell ms', show: (v) => cell(v) },
+    { figure: 'shellStart', heading: 'shell-start ms', show: (v) => cell(v) },
+    { figure: 'read', heading: 'read ms', show: (v) => cell(v) },
+    { figure: 'derive', heading: 'derive ms', show: (v) => cell(v, 2) },
+    { figure: 'start', heading: 'start ms', show: (v) => cell(v) },
+    { figure: 'startX4', heading: 'start x4', show: (v) => cell(v) },
+    { figure: 'reload', heading: 'reload ms', show: (v) => cell(v) },
+    { figure: 'reloadX4', heading: 'reload x4', show: (v) => cell(v) },
+    { figure: 'scroll', heading: 'scroll ms', show: (v) => cell(v) },
+    { figure: 'scrollX4', heading: 'scroll x4', show: (v) => cell(v) },
+    { figure: 'memory', heading: 'JS heap MB', show: (v) => cell(mb(v)) },
+    { figure: 'wasm', heading: 'wasm MB', show: (v) => cell(mb(v)) },
   ];
-}
 
 function table(header: string[], rows: string[][]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -82,49 +107,101 @@ function table(header: string[], rows: string[][]): string {
 
 type Check = { target: string; ok: boolean | undefined; detail: string };
 
-function checks(report: Report): Check[] {
+const atMost = (value: number | undefined, limit: number | undefined) =>
+  value === undefined || limit === undefined || Number.isNaN(value) || Number.isNaN(limit)
+    ? undefined
+    : value <= limit;
+
+// The largest and the middle of the sizes that the growth target compares.
+const growthFrom = 30_000;
+const growthTo = 100_000;
+
+export function checks(report: Report): Check[] {
   const bySize = new Map(report.results.map((r) => [r.size, r.median]));
-  const largest = bySize.get(30_000);
-  const middle = bySize.get(10_000);
-  const list: Check[] = report.results.map((r) => {
-    const value = ratio(r.median.read, r.median.raw);
-    return {
-      target: `read/raw <= 1.5 at ${r.size}`,
-      ok: value === undefined ? undefined : value <= 1.5,
-      detail: cell(value, 2),
-    };
-  });
-  const startRatio = ratio(largest?.start, largest?.raw);
+  const list: Check[] = [];
+  const s = report.splash.median;
   list.push({
-    target: 'start/raw <= 3 at 30000',
-    ok: startRatio === undefined ? undefined : startRatio <= 3,
-    detail: cell(startRatio, 2),
+    target: 'splash <= 1.5 x blank page',
+    ok: atMost(s.splash, 1.5 * s.blank),
+    detail: `${cell(s.splash)} ms, blank ${cell(s.blank)} ms: ${cell(ratio(s.splash, s.blank), 2)} x`,
   });
-  for (const figure of figureNames) {
-    const growth = ratio(largest?.[figure], middle?.[figure]);
+  const start1000 = bySize.get(1000)?.start;
+  list.push({
+    target: 'start at 1000 <= 150 ms',
+    ok: atMost(start1000, 150),
+    detail: `${cell(start1000)} ms`,
+  });
+  const at30 = bySize.get(30_000);
+  list.push({
+    target: 'start at 30000 <= 3 x shell scan',
+    ok: atMost(at30?.start, at30?.shell === undefined ? undefined : 3 * at30.shell),
+    detail:
+      at30?.shell === undefined
+        ? 'no shell figure'
+        : `${cell(at30.start)} ms, shell ${cell(at30.shell)} ms: ${cell(ratio(at30.start, at30.shell), 2)} x`,
+  });
+  for (const r of report.results) {
+    const m = r.median;
     list.push({
-      target: `${figure} at 30000 <= 3.5 x at 10000`,
-      ok: growth === undefined ? undefined : growth <= 3.5,
+      target: `start x4 <= 2 x start at ${r.size}`,
+      ok: atMost(m.startX4, m.start === undefined ? undefined : 2 * m.start),
+      detail: `${cell(m.startX4)} ms, x1 ${cell(m.start)} ms: ${cell(ratio(m.startX4, m.start), 2)} x`,
+    });
+  }
+  list.push({
+    target: 'read <= 5 x step at 30000',
+    ok: atMost(at30?.read, at30?.step === undefined ? undefined : 5 * at30.step),
+    detail: `${cell(at30?.read)} ms, step ${cell(at30?.step)} ms: ${cell(ratio(at30?.read, at30?.step), 2)} x`,
+  });
+  for (const r of report.results) {
+    const m = r.median;
+    list.push({
+      target: `reload <= read + 150 ms at ${r.size}`,
+      ok: atMost(m.reload, m.read === undefined ? undefined : m.read + 150),
+      detail: `${cell(m.reload)} ms, read ${cell(m.read)} ms`,
+    });
+  }
+  for (const r of report.results) {
+    list.push({
+      target: `scroll: no task over 16 ms at ${r.size}`,
+      ok: atMost(r.median.scroll, 16),
+      detail: `${cell(r.median.scroll)} ms`,
+    });
+    list.push({
+      target: `scroll x4: no task over 50 ms at ${r.size}`,
+      ok: atMost(r.median.scrollX4, 50),
+      detail: `${cell(r.median.scrollX4)} ms`,
+    });
+  }
+  const from = bySize.get(growthFrom);
+  const to = bySize.get(growthTo);
+  for (const figure of figureNames) {
+    if (floors.includes(figure)) continue;
+    const growth = ratio(to?.[figure], from?.[figure]);
+    list.push({
+      target: `${figure} at ${growthTo} <= 3.4 x at ${growthFrom}`,
+      ok: atMost(growth, 3.4),
       detail: cell(growth, 2),
     });
   }
+  // The heap's growth per entry from the smallest ledger to the largest.
+  const sizes = report.results.filter((r) => r.median.memory !== undefined);
+  const smallest = sizes[0];
+  const largest = sizes[sizes.length - 1];
+  const perEntry =
+    smallest && largest && largest.size > smallest.size
+      ? (largest.median.memory! - smallest.median.memory!) / (largest.size - smallest.size)
+      : undefined;
   list.push({
-    target: 'derive < 16 ms at 30000',
-    ok: largest?.derive === undefined ? undefined : largest.derive < 16,
-    detail: cell(largest?.derive, 2),
+    target: 'JS heap grows <= 100 bytes per entry',
+    ok: atMost(perEntry, 100),
+    detail: `${cell(perEntry, 0)} bytes per entry from ${smallest?.size} to ${largest?.size}`,
   });
-  for (const r of report.results) {
-    if (r.median.scroll === undefined) continue;
-    list.push({
-      target: `scroll: no task over 50 ms at ${r.size}`,
-      ok: r.median.scroll <= 50,
-      detail: cell(r.median.scroll),
-    });
-  }
+  const js = Math.max(...report.results.map((r) => r.jsBeforeRows?.gzipBytes ?? Number.NaN));
   list.push({
-    target: 'JavaScript < 350 KB gzipped',
-    ok: report.bundle.jsGzipBytes < 350 * 1024,
-    detail: `${cell(report.bundle.jsGzipBytes / 1024)} KB`,
+    target: 'JavaScript loaded before the first rows <= 150 KB gzipped',
+    ok: atMost(js, 150 * 1024),
+    detail: `${cell(js / 1024)} KB`,
   });
   return list;
 }
@@ -135,28 +212,36 @@ export function printReport(report: Report): void {
     `\n${m.cpuModel}, ${m.cores} cores, ${m.memoryGB} GB; ${m.platform}; Node ${m.node};`,
   );
   console.log(`Chromium ${m.chromium}; median of ${report.runsPerFigure} runs\n`);
+  const s = report.splash.median;
+  console.log(
+    `splash (cold, to first contentful paint): ${cell(s.splash)} ms, blank page ${cell(s.blank)} ms; x4: ${cell(s.splashX4)} ms, blank page ${cell(s.blankX4)} ms\n`,
+  );
   console.log(
     table(
-      [
-        'entries',
-        'raw ms',
-        'read ms',
-        'start ms',
-        'reload ms',
-        'derive ms',
-        'scroll ms',
-        'memory MB',
-        'read/raw',
-        'start/raw',
-      ],
-      report.results.map(row),
+      ['entries', ...columns.map((c) => c.heading)],
+      report.results.map((r) => [
+        String(r.size),
+        ...columns.map((c) => c.show(r.median[c.figure])),
+      ]),
     ),
+  );
+  console.log(
+    `\nstep: the engine stepping every row, reading no value; raw: stepping and reading every value;` +
+      `\nshell: the whole sqlite3 shell process scanning the file into nothing, its start included;` +
+      `\nshell-start: the same process running SELECT 1 (${report.shell ?? 'no sqlite3 shell found: missing'});` +
+      `\nx4: the page's main thread slowed down four times (its workers are not);` +
+      `\nJS heap: the page's and its workers'; wasm: the engine's memory in the measuring page's worker`,
   );
   const scrollPages = report.results
     .filter((r) => r.scrollPageEntries !== undefined)
     .map((r) => `${r.scrollPageEntries} at ${r.size}`);
   if (scrollPages.length)
     console.log(`\nscroll: entries on the flung page: ${scrollPages.join(', ')}`);
+  for (const r of report.results)
+    if (r.jsBeforeRows)
+      console.log(
+        `\nJavaScript loaded before the first rows at ${r.size}: ${cell(r.jsBeforeRows.gzipBytes / 1024)} KB gzipped (${r.jsBeforeRows.files.join(', ')})`,
+      );
   console.log(
     `\nbundle: JavaScript ${cell(bundle.jsGzipBytes / 1024)} KB gzipped, wasm ${cell(bundle.wasmBytes / 1024)} KB`,
   );

@@ -3,8 +3,27 @@
 // the browser tests' server.
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
+import { build, preview, type InlineConfig, type Plugin, type PreviewServer } from 'vite';
+import { appHeaders } from '../../src/platform/security_headers';
 import harnessConfig from './vite.bench.config';
+
+/** A page of one line of text and nothing else: the floor of the splash's first paint. */
+export const blankPath = '/bench-blank.html';
+const blankPage =
+  '<!doctype html><html lang="en-US"><head><meta charset="UTF-8" /><title>Blank</title></head><body><p>Blank</p></body></html>';
+
+/** Serves the blank page beside the build, with the headers of the app's every response. */
+const blankPagePlugin: Plugin = {
+  name: 'spendrift-bench-blank-page',
+  configurePreviewServer(server) {
+    server.middlewares.use(blankPath, (_request, response) => {
+      for (const [name, value] of Object.entries(appHeaders)) response.setHeader(name, value);
+      response.setHeader('Content-Type', 'text/html; charset=utf-8');
+      response.setHeader('Cache-Control', 'no-cache');
+      response.end(blankPage);
+    });
+  },
+};
 
 export type Served = { url: string; close(): Promise<void> };
 
@@ -32,9 +51,13 @@ async function serve(config: InlineConfig): Promise<Served> {
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
-/** The production build, as `vite preview` serves it. */
+/** The production build, as `vite preview` serves it, and the blank page. */
 export function serveApp(): Promise<Served> {
-  return serve({ root, configFile: fileURLToPath(new URL('vite.config.ts', `file://${root}/`)) });
+  return serve({
+    root,
+    configFile: fileURLToPath(new URL('vite.config.ts', `file://${root}/`)),
+    plugins: [blankPagePlugin],
+  });
 }
 
 /** Builds the benchmark's page and serves it. */

@@ -10,6 +10,8 @@ import type { RawReply, RawRequest } from './raw_messages';
 
 /** A run's time in milliseconds, and how many entries it went through. */
 export type Timed = { ms: number; count: number };
+/** A run of the engine alone, and its wasm memory after it in bytes. */
+export type RawTimed = Timed & { wasmBytes: number };
 
 /** Puts a database file, fetched from `url`, into private storage before anything opens it. */
 async function seed(url: string): Promise<number> {
@@ -24,13 +26,13 @@ async function seed(url: string): Promise<number> {
 
 let rawWorker: Worker | undefined;
 
-function askRaw(request: RawRequest): Promise<Timed> {
+function askRaw(request: RawRequest): Promise<RawTimed> {
   const worker = (rawWorker ??= new Worker(new URL('./raw_worker.ts', import.meta.url), {
     type: 'module',
   }));
-  return new Promise<Timed>((resolve, reject) => {
+  return new Promise<RawTimed>((resolve, reject) => {
     worker.onmessage = ({ data: reply }: MessageEvent<RawReply>) => {
-      if (reply.ok) resolve({ ms: reply.ms, count: reply.rows });
+      if (reply.ok) resolve({ ms: reply.ms, count: reply.rows, wasmBytes: reply.wasmBytes });
       else reject(new Error(reply.message));
     };
     worker.onerror = (event) => reject(new Error(event.message));
@@ -38,10 +40,16 @@ function askRaw(request: RawRequest): Promise<Timed> {
   });
 }
 
-/** The engine alone: one full scan, timed in the worker's own clock. */
-async function raw(): Promise<Timed> {
+/** The engine alone: one full scan that reads every value, timed in the worker's own clock. */
+async function raw(): Promise<RawTimed> {
   if (!rawWorker) await askRaw({ kind: 'open', path: `/${databaseFileName}` });
   return askRaw({ kind: 'scan' });
+}
+
+/** The engine alone stepping every row of the same scan without reading a value. */
+async function step(): Promise<RawTimed> {
+  if (!rawWorker) await askRaw({ kind: 'open', path: `/${databaseFileName}` });
+  return askRaw({ kind: 'step' });
 }
 
 let lastRead: Transaction[] = [];
@@ -62,6 +70,6 @@ function derive(): Timed {
   return { ms, count: pages.reduce((sum, page) => sum + page.transactions.length, 0) };
 }
 
-const bench = { seed, raw, read, derive };
+const bench = { seed, raw, step, read, derive };
 export type HarnessApi = typeof bench;
 (window as unknown as { spendriftBench: HarnessApi }).spendriftBench = bench;

@@ -1,5 +1,5 @@
 // The engine alone, on the app's file: prepare "SELECT * FROM Transactions", step every row and
-// read every column, nothing else. It opens the file with the app's own open, on the same VFS and
+// read every column, nothing else (or only step every row, reading no value). It opens the file with the app's own open, on the same VFS and
 // settings, and reads values with the app's own column reader, so the difference to the app's
 // read is the app's own work: rows, locking, the hop to the UI thread and the records.
 import sqlite3InitModule, {
@@ -15,10 +15,10 @@ let opened: { sqlite3: Sqlite3Static; db: EngineDb } | undefined;
 async function open(path: string): Promise<RawReply> {
   const sqlite3 = await sqlite3InitModule();
   opened = { sqlite3, db: await openEngineFile(sqlite3, path) };
-  return { ok: true, ms: 0, rows: 0 };
+  return { ok: true, ms: 0, rows: 0, wasmBytes: sqlite3.wasm.heap8u().byteLength };
 }
 
-function scan(): RawReply {
+function scan(readValues: boolean): RawReply {
   if (!opened) throw new Error('No file is open');
   const { sqlite3, db } = opened;
   const start = performance.now();
@@ -26,7 +26,7 @@ function scan(): RawReply {
   const stmt = db.prepare('SELECT * FROM Transactions');
   try {
     const pointer = Number(stmt.pointer);
-    const columns = stmt.columnCount;
+    const columns = readValues ? stmt.columnCount : 0;
     while (stepRow(sqlite3, db, pointer)) {
       for (let column = 0; column < columns; column++) readColumn(sqlite3, pointer, column);
       rows++;
@@ -34,12 +34,14 @@ function scan(): RawReply {
   } finally {
     stmt.finalize();
   }
-  return { ok: true, ms: performance.now() - start, rows };
+  const ms = performance.now() - start;
+  return { ok: true, ms, rows, wasmBytes: sqlite3.wasm.heap8u().byteLength };
 }
 
 const reply = (message: RawReply) => self.postMessage(message);
 
 self.onmessage = ({ data: request }: MessageEvent<RawRequest>) => {
-  const answer = async () => (request.kind === 'open' ? open(request.path) : scan());
+  const answer = async () =>
+    request.kind === 'open' ? open(request.path) : scan(request.kind === 'scan');
   answer().then(reply, (error: unknown) => reply({ ok: false, message: String(error) }));
 };
