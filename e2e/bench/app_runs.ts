@@ -17,9 +17,9 @@ export type AppRun = {
   start: number;
   /** The page's JavaScript heap after start, its workers' included, in bytes. */
   memory: number;
-  /** The paths of the JavaScript files that the page and its workers had loaded when the first
-   * rows painted. */
-  jsBeforeRows: string[];
+  /** The paths of the JavaScript files that the page, and apart its workers, had loaded when the
+   * first rows painted: loaded, whether run or only fetched ahead. */
+  jsBeforeRows: { page: string[]; workers: string[] };
   reload: number;
   scroll: number;
   /** How far the flings moved the month page, in pixels. */
@@ -94,7 +94,7 @@ async function heapUsed(cdp: CDPSession, workers: WorkerHeaps): Promise<number> 
 
 /** The JavaScript files that the page and its workers had finished loading at `until`, a time of
  * the page's clock (a worker's clock starts later, so its times are moved onto the page's). */
-async function jsLoadedBy(page: Page, until: number): Promise<string[]> {
+async function jsLoadedBy(page: Page, until: number): Promise<AppRun['jsBeforeRows']> {
   const pageProbes = await probes(page);
   const inPage = await pageProbes.evaluate((p, until) => p.scriptsLoadedBy(until), until);
   const pageOrigin = await pageProbes.evaluate((p) => p.timeOrigin);
@@ -108,7 +108,38 @@ async function jsLoadedBy(page: Page, until: number): Promise<string[]> {
       }, pageOrigin + until),
     ),
   );
-  return [...new Set([...inPage, ...inWorkers.flat()])];
+  return { page: [...new Set(inPage)], workers: [...new Set(inWorkers.flat())] };
+}
+
+type ScriptCoverage = {
+  url: string;
+  functions: { functionName: string; ranges: { startOffset: number; count: number }[] }[];
+};
+
+/** The page's JavaScript files whose code had run when the first rows painted: a start of its own,
+ * not timed, as precise coverage keeps the engine from optimising. A file only fetched ahead (a
+ * module preload) is compiled but its top level has not run. */
+async function scriptsRunBeforeRows(page: Page, cdp: CDPSession, at: Date): Promise<string[]> {
+  await seedFile(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+  await measureStart(page, at);
+  const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as unknown as {
+    result: ScriptCoverage[];
+  };
+  await cdp.send('Profiler.stopPreciseCoverage');
+  const ran = result.filter((script) =>
+    script.functions.some(
+      (f) => f.functionName === '' && f.ranges[0]?.startOffset === 0 && f.ranges[0].count > 0,
+    ),
+  );
+  return [
+    ...new Set(
+      ran
+        .map((script) => (script.url ? new URL(script.url).pathname : ''))
+        .filter((path) => /\.m?js$/.test(path)),
+    ),
+  ].sort();
 }
 
 // The note of the entry that a reload adds: no generated entry has it. Its day is the first of
@@ -199,6 +230,9 @@ async function oneRun(page: Page, cdp: CDPSession, at: Date): Promise<AppRun> {
 export type AppSession = {
   /** The first start in the fresh profile, before its caches are warm. */
   coldStart: number;
+  /** The page's JavaScript files that had run when the first rows painted (not counted in a
+   * slowed-down context). */
+  scriptsRun: string[];
   run(): Promise<AppRun>;
   close(): Promise<void>;
 };
@@ -226,13 +260,23 @@ export async function openApp(
   // can last longer than a minute.
   let runs = 0;
   let page: Page | undefined;
-  const next = async () => {
+  const nextPage = async () => {
     await page?.close();
     page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    return oneRun(page, cdp, new Date(today.getTime() + runs++ * runSpacingMs));
+    return { page, cdp, at: new Date(today.getTime() + runs++ * runSpacingMs) };
+  };
+  const next = async () => {
+    const { page, cdp, at } = await nextPage();
+    return oneRun(page, cdp, at);
   };
   const warmUp = await next();
-  return { coldStart: warmUp.start, run: next, close: () => context.close() };
+  let scriptsRun: string[] = [];
+  if (slowdown === 1) {
+    const { page, cdp, at } = await nextPage();
+    progress('scripts run before the first rows');
+    scriptsRun = await scriptsRunBeforeRows(page, cdp, at);
+  }
+  return { coldStart: warmUp.start, scriptsRun, run: next, close: () => context.close() };
 }

@@ -90,7 +90,8 @@ async function measureSize(
       number[]
     >;
     const scrolledBy: number[] = [];
-    const jsFiles = new Set<string>();
+    const pageJs = new Set<string>();
+    const workerJs = new Set<string>();
     // The figures take turns, so that a change in the machine's load meets all of them alike.
     for (let run = 1; run <= runs; run++) {
       progress(`${size} entries, run ${run} of ${runs}`);
@@ -111,14 +112,18 @@ async function measureSize(
       figures.scroll.push(onApp.scroll);
       figures.memory.push(onApp.memory);
       scrolledBy.push(onApp.scrolledBy);
-      for (const path of onApp.jsBeforeRows) jsFiles.add(path);
+      for (const path of onApp.jsBeforeRows.page) pageJs.add(path);
+      for (const path of onApp.jsBeforeRows.workers) workerJs.add(path);
       progress('x4');
       const onSlowApp = await slowApp.run();
       figures.startX4.push(onSlowApp.start);
       figures.reloadX4.push(onSlowApp.reload);
       figures.scrollX4.push(onSlowApp.scroll);
     }
-    const files = [...jsFiles].sort();
+    const filesOf = (paths: Iterable<string>) => {
+      const files = [...paths].sort();
+      return { files, gzipBytes: gzippedSize(files) };
+    };
     return {
       size,
       fileBytes: file.length,
@@ -126,7 +131,11 @@ async function measureSize(
       scrollPageEntries: ledgerShape(size, today).currentMonthEntries,
       coldStart: app.coldStart,
       scrolledBy,
-      jsBeforeRows: { files, gzipBytes: gzippedSize(files) },
+      jsBeforeRows: {
+        ranOnPage: filesOf(app.scriptsRun),
+        loadedByPage: filesOf(pageJs),
+        loadedByWorkers: filesOf(workerJs),
+      },
       runs: figures,
       median: Object.fromEntries(
         figureNames

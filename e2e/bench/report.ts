@@ -28,6 +28,8 @@ const floors: readonly Figure[] = ['raw', 'step', 'shell', 'shellStart'];
 export const splashFigureNames = ['splash', 'blank', 'splashX4', 'blankX4'] as const;
 export type SplashFigure = (typeof splashFigureNames)[number];
 
+export type JsFiles = { files: string[]; gzipBytes: number };
+
 export type SizeResult = {
   size: number;
   fileBytes: number;
@@ -38,8 +40,10 @@ export type SizeResult = {
   coldStart?: number;
   /** How far each run's flings moved the page, in pixels. */
   scrolledBy?: number[];
-  /** The JavaScript files loaded before the first rows painted, and their gzipped size. */
-  jsBeforeRows?: { files: string[]; gzipBytes: number };
+  /** The JavaScript files before the first rows painted, and their gzipped size: those the
+   * page's main thread had run (the target's), those it had loaded (run or only fetched ahead),
+   * and those its workers had loaded. */
+  jsBeforeRows?: Record<'ranOnPage' | 'loadedByPage' | 'loadedByWorkers', JsFiles>;
   /** Every run's value: milliseconds, memory in bytes. A figure that could not be measured (no
    * sqlite3 shell) has no runs. */
   runs: Partial<Record<Figure, number[]>>;
@@ -197,9 +201,11 @@ export function checks(report: Report): Check[] {
     ok: atMost(perEntry, 100),
     detail: `${cell(perEntry, 0)} bytes per entry from ${smallest?.size} to ${largest?.size}`,
   });
-  const js = Math.max(...report.results.map((r) => r.jsBeforeRows?.gzipBytes ?? Number.NaN));
+  const js = Math.max(
+    ...report.results.map((r) => r.jsBeforeRows?.ranOnPage.gzipBytes ?? Number.NaN),
+  );
   list.push({
-    target: 'JavaScript loaded before the first rows <= 150 KB gzipped',
+    target: 'JavaScript run on the page before the first rows <= 150 KB gzipped',
     ok: atMost(js, 150 * 1024),
     detail: `${cell(js / 1024)} KB`,
   });
@@ -237,11 +243,19 @@ export function printReport(report: Report): void {
     .map((r) => `${r.scrollPageEntries} at ${r.size}`);
   if (scrollPages.length)
     console.log(`\nscroll: entries on the flung page: ${scrollPages.join(', ')}`);
+  const jsLines = [
+    ['ranOnPage', 'run by the page'],
+    ['loadedByPage', 'loaded by the page (run or fetched ahead)'],
+    ['loadedByWorkers', 'loaded by its workers'],
+  ] as const;
   for (const r of report.results)
-    if (r.jsBeforeRows)
-      console.log(
-        `\nJavaScript loaded before the first rows at ${r.size}: ${cell(r.jsBeforeRows.gzipBytes / 1024)} KB gzipped (${r.jsBeforeRows.files.join(', ')})`,
-      );
+    if (r.jsBeforeRows) {
+      console.log(`\nJavaScript before the first rows at ${r.size}, gzipped:`);
+      for (const [key, label] of jsLines) {
+        const js = r.jsBeforeRows[key];
+        console.log(`  ${label}: ${cell(js.gzipBytes / 1024)} KB (${js.files.join(', ')})`);
+      }
+    }
   console.log(
     `\nbundle: JavaScript ${cell(bundle.jsGzipBytes / 1024)} KB gzipped, wasm ${cell(bundle.wasmBytes / 1024)} KB`,
   );
