@@ -17,11 +17,19 @@ export function SplashScreen() {
   useEffect(() => {
     // The editor's code comes in while the splash shows; a failure is retried when it is opened.
     loadCrudTransaction().catch(() => undefined);
-    const timer = setTimeout(
-      () => navigator.replace(<MainScreen />),
-      splashTimeLeft(splashDelayMs),
-    );
-    return () => clearTimeout(timer);
+    let cancelled = false;
+    const showMainScreen = () => {
+      if (!cancelled) navigator.replace(<MainScreen />);
+    };
+    const timeLeft = splashTimeLeft(splashDelayMs);
+    // Code that came in after the three seconds were over gives way at once, without waiting
+    // for another turn of the timers.
+    const timer = timeLeft > 0 ? setTimeout(showMainScreen, timeLeft) : undefined;
+    if (timer === undefined) queueMicrotask(showMainScreen);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
   }, [navigator]);
 
   return (
