@@ -94,4 +94,13 @@ describe('labels', () => {
   ])('labels the day %j as %j', (text, label) => {
     expect(dayLabel(parseDateText(text)!)).toBe(label);
   });
+
+  it('names every month as English calendars do', () => {
+    const english = new Intl.DateTimeFormat('en-US', { month: 'long' });
+    for (let month = 0; month < 12; month++) {
+      const day = new Date(2024, month, 15);
+      expect(dayLabel(day)).toBe(`15 ${english.format(day)} 2024`);
+      expect(monthLabel(day)).toBe(`${english.format(day).toUpperCase()} 2024`);
+    }
+  });
 });

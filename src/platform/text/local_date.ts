@@ -1,8 +1,5 @@
 // Stored date texts ("yyyy-MM-dd") read as local calendar days, and the two English date labels
 // of the month browser.
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-
 export type DateParts = { year: number; month: number; day: number };
 
 const dateTextPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -43,12 +40,32 @@ function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+// English month names, whatever the device's language; written out here rather than taken from
+// a date library, which the month browser would otherwise load before its first rows.
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The year in at least four digits, as calendars write it ("0099"). */
+const yearText = (date: Date) => String(date.getFullYear()).padStart(4, '0');
+
 /** A tab label: "MARCH 2024", in English whatever the device's language. */
 export function monthLabel(month: Date): string {
-  return format(month, 'MMMM yyyy', { locale: enUS }).toUpperCase();
+  return `${monthNames[month.getMonth()]} ${yearText(month)}`.toUpperCase();
 }
 
 /** A day header: "5 March 2024", the day without a leading zero, in English. */
 export function dayLabel(day: Date): string {
-  return format(day, 'd MMMM yyyy', { locale: enUS });
+  return `${day.getDate()} ${monthNames[day.getMonth()]} ${yearText(day)}`;
 }
