@@ -11,10 +11,11 @@ describe('firstSlice', () => {
     ['rows ending where the view starts', tenRows, 150, 50, { from: 3, to: 4 }],
     ['the view over the last rows, open at the end', tenRows, 420, 200, { from: 8, to: Infinity }],
     ['the view over every row', tenRows, -10, 600, { from: 0, to: Infinity }],
-    ['the day below the view: its first row', tenRows, -900, 800, { from: 0, to: 1 }],
-    ['the day above the view: its last row', tenRows, 900, 800, { from: 9, to: Infinity }],
-    ['a day of one row below the view', [50], -900, 800, { from: 0, to: Infinity }],
-    ['a day without rows', [], 0, 800, { from: 0, to: Infinity }],
+    // A day beyond an edge of the view builds no row at first, and grows from that edge.
+    ['the day below the view', tenRows, -900, 800, { from: 0, to: 0 }],
+    ['the day above the view', tenRows, 900, 800, { from: 10, to: Infinity }],
+    ['a day of one row below the view', [50], -900, 800, { from: 0, to: 0 }],
+    ['a day without rows', [], 0, 800, { from: 0, to: 0 }],
   ])('%s', (_, heights, viewTop, viewHeight, slice) => {
     expect(firstSlice(heights, viewTop, viewHeight)).toEqual(slice);
   });

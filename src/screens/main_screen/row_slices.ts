@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /** The rows of a day that are built, from `from` up to but not including `to`; a `to` of
  * Infinity stays at the end as the day gains rows. */
@@ -9,7 +9,8 @@ export type RowSlice = { from: number; to: number };
 export const sliceRows = 4;
 
 /** The rows to build first: those in the view, from `viewTop` (the view's top, measured from the
- * first row's top) for `viewHeight` pixels, or the row nearest it when none is in view. */
+ * first row's top) for `viewHeight` pixels. None when no row is in view: the day is then beyond an
+ * edge of the view, and is built from the edge nearest the view. */
 export function firstSlice(heights: number[], viewTop: number, viewHeight: number): RowSlice {
   const count = heights.length;
   let from = count;
@@ -25,8 +26,8 @@ export function firstSlice(heights: number[], viewTop: number, viewHeight: numbe
   }
   if (from >= to) {
     // The view is above the rows, or below them.
-    if (count === 0 || viewTop < 0) return { from: 0, to: count <= 1 ? Infinity : 1 };
-    return { from: count - 1, to: Infinity };
+    if (count === 0 || viewTop < 0) return { from: 0, to: 0 };
+    return { from: count, to: Infinity };
   }
   return { from, to: to >= count ? Infinity : to };
 }
@@ -37,8 +38,38 @@ export function nextSlice({ from, to }: RowSlice, count: number): RowSlice {
   return { from: Math.max(0, from - sliceRows), to: grown >= count ? Infinity : grown };
 }
 
-/** Which of a day's rows to build: at first those in view, then the rest a slice at a time, each
- * slice in a task of its own. Returns the built range, within the rows there are. */
+// Every day being built waits in one queue, and one slice is built per frame, whichever day asked
+// first: days built side by side would each add their slice to the same frame, and a fling that
+// brings in several busy days would then lay out a hundred rows or more in one long frame.
+const waiting: (() => void)[] = [];
+let frameRequested = false;
+
+function buildNextSlice(): void {
+  frameRequested = false;
+  waiting.shift()?.();
+  requestFrame();
+}
+
+function requestFrame(): void {
+  if (frameRequested || waiting.length === 0) return;
+  frameRequested = true;
+  // A task posted from a frame's callback runs once that frame has been drawn: the slice is then
+  // laid out in the next frame, which holds no other slice.
+  requestAnimationFrame(() => setTimeout(buildNextSlice));
+}
+
+/** Runs `build` after a frame in which no other slice was built; returns what cancels it. */
+function whenSliceDue(build: () => void): () => void {
+  waiting.push(build);
+  requestFrame();
+  return () => {
+    const at = waiting.indexOf(build);
+    if (at >= 0) waiting.splice(at, 1);
+  };
+}
+
+/** Which of a day's rows to build: at first those in view, then the rest a slice at a time, one
+ * slice of any day per frame. Returns the built range, within the rows there are. */
 export function useRowSlices(heights: number[], viewTop: number, viewHeight: number): RowSlice {
   const count = heights.length;
   const [slice, setSlice] = useState(() => firstSlice(heights, viewTop, viewHeight));
@@ -47,8 +78,7 @@ export function useRowSlices(heights: number[], viewTop: number, viewHeight: num
   const done = from === 0 && to === count;
   useEffect(() => {
     if (done) return;
-    const timer = setTimeout(() => startTransition(() => setSlice((s) => nextSlice(s, count))));
-    return () => clearTimeout(timer);
+    return whenSliceDue(() => setSlice((s) => nextSlice(s, count)));
   }, [done, from, to, count]);
   return { from, to };
 }
