@@ -1,4 +1,4 @@
-import { firstSlice, nextSlice, sliceRows } from './row_slices';
+import { firstSlice, nextSlice, sliceQueue, sliceRows } from './row_slices';
 
 // Ten rows of 50 px: row i spans [50 i, 50 i + 50).
 const tenRows = Array.from({ length: 10 }, () => 50);
@@ -31,5 +31,41 @@ describe('nextSlice', () => {
     expect(seen.at(-1)).toEqual({ from: 0, to: Infinity });
     // Every step grows: the rows are built in a few slices, never one at a time.
     expect(seen.length).toBe(1 + Math.ceil(10 / sliceRows));
+  });
+});
+
+describe('sliceQueue', () => {
+  /** A queue whose frames are drawn by the test; `built` lists the builds run, frame by frame. */
+  function queueWithFrames() {
+    let pending: (() => void)[] = [];
+    const whenDue = sliceQueue((run) => pending.push(run));
+    const built: string[][] = [];
+    const drawFrame = () => {
+      const due = pending;
+      pending = [];
+      built.push([]);
+      due.forEach((run) => run());
+    };
+    const build = (name: string) => () => built.at(-1)!.push(name);
+    return { whenDue, drawFrame, build, built };
+  }
+
+  it('builds one slice per frame, in the order the days asked', () => {
+    const { whenDue, drawFrame, build, built } = queueWithFrames();
+    whenDue(build('first day'));
+    whenDue(build('second day'));
+    whenDue(build('first day again'));
+    for (let i = 0; i < 4; i++) drawFrame();
+    expect(built).toEqual([['first day'], ['second day'], ['first day again'], []]);
+  });
+
+  it('never runs a build that was cancelled, and goes on with the others', () => {
+    const { whenDue, drawFrame, build, built } = queueWithFrames();
+    const cancel = whenDue(build('day that left'));
+    whenDue(build('day in view'));
+    cancel();
+    drawFrame();
+    drawFrame();
+    expect(built).toEqual([['day in view'], []]);
   });
 });

@@ -38,35 +38,36 @@ export function nextSlice({ from, to }: RowSlice, count: number): RowSlice {
   return { from: Math.max(0, from - sliceRows), to: grown >= count ? Infinity : grown };
 }
 
-// Every day being built waits in one queue, and one slice is built per frame, whichever day asked
-// first: days built side by side would each add their slice to the same frame, and a fling that
-// brings in several busy days would then lay out a hundred rows or more in one long frame.
-const waiting: (() => void)[] = [];
-let frameRequested = false;
-
-function buildNextSlice(): void {
-  frameRequested = false;
-  waiting.shift()?.();
-  requestFrame();
-}
-
-function requestFrame(): void {
-  if (frameRequested || waiting.length === 0) return;
-  frameRequested = true;
-  // A task posted from a frame's callback runs once that frame has been drawn: the slice is then
-  // laid out in the next frame, which holds no other slice.
-  requestAnimationFrame(() => setTimeout(buildNextSlice));
-}
-
-/** Runs `build` after a frame in which no other slice was built; returns what cancels it. */
-function whenSliceDue(build: () => void): () => void {
-  waiting.push(build);
-  requestFrame();
-  return () => {
-    const at = waiting.indexOf(build);
-    if (at >= 0) waiting.splice(at, 1);
+/** Runs each build handed to it after a frame of its own, in the order they came, and returns
+ * what cancels one; `afterFrame` runs a callback once the next frame has been drawn. */
+export function sliceQueue(afterFrame: (run: () => void) => void) {
+  const waiting: (() => void)[] = [];
+  let frameRequested = false;
+  const requestFrame = () => {
+    if (frameRequested || waiting.length === 0) return;
+    frameRequested = true;
+    afterFrame(() => {
+      frameRequested = false;
+      waiting.shift()?.();
+      requestFrame();
+    });
+  };
+  return (build: () => void): (() => void) => {
+    waiting.push(build);
+    requestFrame();
+    return () => {
+      const at = waiting.indexOf(build);
+      if (at >= 0) waiting.splice(at, 1);
+    };
   };
 }
+
+// Every day being built waits in one queue, and one slice is built per frame, whichever day asked
+// first: days built side by side would each add their slice to the same frame, and a fling that
+// brings in several busy days would then lay out a hundred rows or more in one long frame. A task
+// posted from a frame's callback runs once that frame has been drawn: the slice is then laid out
+// in the next frame, which holds no other slice.
+const whenSliceDue = sliceQueue((run) => requestAnimationFrame(() => setTimeout(run)));
 
 /** Which of a day's rows to build: at first those in view, then the rest a slice at a time, one
  * slice of any day per frame. Returns the built range, within the rows there are. */
