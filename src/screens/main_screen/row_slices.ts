@@ -64,10 +64,21 @@ export function sliceQueue(afterFrame: (run: () => void) => void) {
 
 // Every day being built waits in one queue, and one slice is built per frame, whichever day asked
 // first: days built side by side would each add their slice to the same frame, and a fling that
-// brings in several busy days would then lay out a hundred rows or more in one long frame. A task
-// posted from a frame's callback runs once that frame has been drawn: the slice is then laid out
-// in the next frame, which holds no other slice.
-const whenSliceDue = sliceQueue((run) => requestAnimationFrame(() => setTimeout(run)));
+// brings in several busy days would then lay out a hundred rows or more in one long frame.
+const whenSliceDue = sliceQueue(afterNextLayout);
+
+/** Runs `run` in a task of its own once the page's next frame has been laid out, so that the
+ * slice it builds is laid out in the frame after, alone. A size observer reports an element once
+ * when it starts to watch it, in the frame's own steps after layout: unlike a frame callback,
+ * that report is tied to a frame that was really drawn, also when a slow frame stands in for
+ * several frame times. */
+function afterNextLayout(run: () => void): void {
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    setTimeout(run);
+  });
+  observer.observe(document.documentElement);
+}
 
 /** Which of a day's rows to build: at first those in view, then the rest a slice at a time, one
  * slice of any day per frame. Returns the built range, within the rows there are. */
