@@ -36,6 +36,12 @@ export function MonthList({ page, onTap }: MonthListProps) {
     () => new Set(page.transactions.map((t) => t.currency)).size,
     [page.transactions],
   );
+  // The list is built again whenever its range changes or a fling starts or ends; the summary,
+  // which sums the whole month, only when the month's entries change.
+  const summary = useMemo(
+    () => <RenderIncomeExpense transactions={page.transactions} />,
+    [page.transactions],
+  );
   // First guesses before an item is measured. A guess that is right keeps the scroll bar steady
   // while items are measured, and spares the list a second build.
   // eslint-disable-next-line react-hooks/incompatible-library -- its values are read in this render only and handed to no memoised child
@@ -87,7 +93,7 @@ export function MonthList({ page, onTap }: MonthListProps) {
             }}
           >
             {item.index === 0 ? (
-              <RenderIncomeExpense transactions={page.transactions} />
+              summary
             ) : (
               <DateGroupItem
                 group={groups[item.index - 1]}
