@@ -65,6 +65,9 @@ export function sliceQueue(afterFrame: (run: () => void) => void) {
 // Every day being built waits in one queue, and one slice is built per frame, whichever day asked
 // first: days built side by side would each add their slice to the same frame, and a fling that
 // brings in several busy days would then lay out a hundred rows or more in one long frame.
+// Measured flinging a month of 2,000 entries, main thread slowed four times: the longest frame
+// went from 60-76 ms to 46-50 ms once a slice waited for a frame that was laid out, and slices
+// of two rows on each side instead of four made more long frames, not fewer.
 const whenSliceDue = sliceQueue(afterNextLayout);
 
 /** Runs `run` in a task of its own once the page's next frame has been laid out, so that the
