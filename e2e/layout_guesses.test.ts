@@ -13,7 +13,7 @@ const march = 'MARCH 2024';
 const day = '5 March 2024';
 
 /** A day with more entries than the screen holds, notes on every other one: its last rows are
- * below the screen, where a row is not laid out until it comes into view. */
+ * below the screen, built after those in view. */
 const longDay: Row[] = Array.from({ length: 40 }, (_, i) => ({
   date: '2024-03-05',
   note: i % 2 ? 'a note' : '',
@@ -35,17 +35,6 @@ const dayItem = (screen: MainScreenPage) =>
     .listItems(march)
     .filter({ has: screen.page.getByRole('heading', { name: day, exact: true }) });
 
-/** The height of a row that the browser has not laid out yet, after checking that it has not. */
-async function unrenderedRowHeight(row: Locator): Promise<number> {
-  // The row itself has a box; what is skipped is its content.
-  const [skipped, height] = await row.evaluate((element) => [
-    !element.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }),
-    element.getBoundingClientRect().height,
-  ]);
-  expect(skipped, 'the row is not laid out yet').toBe(true);
-  return height as number;
-}
-
 const cases: Case[] = [
   {
     name: 'a row without a note',
@@ -60,15 +49,15 @@ const cases: Case[] = [
     guess: rowHeight.withNote,
   },
   {
-    name: 'a row without a note, not laid out yet',
+    name: 'a row without a note, below the screen',
     rows: longDay,
-    measure: (screen) => unrenderedRowHeight(screen.rows(march).nth(38)),
+    measure: (screen) => heightOf(screen.rows(march).nth(38)),
     guess: rowHeight.withoutNote,
   },
   {
-    name: 'a row with a note, not laid out yet',
+    name: 'a row with a note, below the screen',
     rows: longDay,
-    measure: (screen) => unrenderedRowHeight(screen.rows(march).nth(39)),
+    measure: (screen) => heightOf(screen.rows(march).nth(39)),
     guess: rowHeight.withNote,
   },
   {

@@ -1,12 +1,11 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { greenShade50 } from '../../helpers/constants';
 import type { Transaction } from '../../helpers/db';
 import type { DateGroup } from '../../helpers/month_pages';
 import { dayLabel, parseDateText } from '../../platform/text/local_date';
 import { useRowSlices } from './row_slices';
 import { rowHeight, TransactionRow } from './transaction_row';
+import './date_group_item.css';
 
 export type DateGroupItemProps = {
   group: DateGroup;
@@ -25,6 +24,12 @@ export const dayHeaderHeight = 52;
 export function dayHeight(group: DateGroup): number {
   return group.transactions.reduce((height, t) => height + heightOf(t), dayHeaderHeight);
 }
+
+/** What the day's style sheet reads from a custom property, since a style sheet cannot import the
+ * constant: the header's colour. Set once on the element that holds the days. */
+export const dayHeaderSheetProperties = {
+  '--date-group-header-colour': greenShade50,
+} as CSSProperties;
 
 const heightOf = (t: Transaction) => (t.note === '' ? rowHeight.withoutNote : rowHeight.withNote);
 
@@ -48,13 +53,9 @@ export const DateGroupItem = memo(function DateGroupItem({
   const heights = group.transactions.map(heightOf);
   const { from, to } = useRowSlices(heights, viewTop - dayHeaderHeight, viewHeight);
   return (
-    <Box sx={{ pt: '12px' }}>
-      <Typography
-        component="h2"
-        sx={{ bgcolor: greenShade50, fontSize: 16, fontWeight: 700, px: 2, py: 1 }}
-      >
-        {dayText}
-      </Typography>
+    // Plain elements with class names, as for the rows: a fling builds a day in a frame.
+    <div className="date-group">
+      <h2 className="date-group__header">{dayText}</h2>
       {from > 0 && <div aria-hidden style={{ height: total(heights.slice(0, from)) }} />}
       {group.transactions.slice(from, to).map((transaction, index) => (
         <TransactionRow
@@ -65,7 +66,7 @@ export const DateGroupItem = memo(function DateGroupItem({
         />
       ))}
       {to < heights.length && <div aria-hidden style={{ height: total(heights.slice(to)) }} />}
-    </Box>
+    </div>
   );
 }, sameDay);
 

@@ -12,7 +12,7 @@ import {
 } from '../../components/transaction/render_income_expense';
 import type { Transaction } from '../../helpers/db';
 import type { MonthPage } from '../../helpers/month_pages';
-import { DateGroupItem, dayHeight } from './date_group_item';
+import { DateGroupItem, dayHeaderSheetProperties, dayHeight } from './date_group_item';
 import { rowSheetProperties } from './transaction_row';
 
 export type MonthListProps = {
@@ -36,6 +36,12 @@ export function MonthList({ page, onTap }: MonthListProps) {
     () => new Set(page.transactions.map((t) => t.currency)).size,
     [page.transactions],
   );
+  // The list is built again whenever its range changes or a fling starts or ends; the summary,
+  // which sums the whole month, only when the month's entries change.
+  const summary = useMemo(
+    () => <RenderIncomeExpense transactions={page.transactions} />,
+    [page.transactions],
+  );
   // First guesses before an item is measured. A guess that is right keeps the scroll bar steady
   // while items are measured, and spares the list a second build.
   // eslint-disable-next-line react-hooks/incompatible-library -- its values are read in this render only and handed to no memoised child
@@ -49,6 +55,9 @@ export function MonthList({ page, onTap }: MonthListProps) {
     paddingStart: topInset,
     paddingEnd: bottomInset,
     overscan,
+    // A day that comes into range is built in a task of its own, not inside the scroll event
+    // that brought it: the day beyond each edge is out of view, so it can wait for that task.
+    useFlushSync: false,
   });
 
   // Until the list has measured its box, the view is at most the window.
@@ -59,7 +68,12 @@ export function MonthList({ page, onTap }: MonthListProps) {
     <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       <div
         role="list"
-        style={{ ...rowSheetProperties, position: 'relative', height: virtualizer.getTotalSize() }}
+        style={{
+          ...rowSheetProperties,
+          ...dayHeaderSheetProperties,
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+        }}
       >
         {virtualizer.getVirtualItems().map((item) => (
           <div
@@ -79,7 +93,7 @@ export function MonthList({ page, onTap }: MonthListProps) {
             }}
           >
             {item.index === 0 ? (
-              <RenderIncomeExpense transactions={page.transactions} />
+              summary
             ) : (
               <DateGroupItem
                 group={groups[item.index - 1]}
@@ -110,9 +124,17 @@ const keptWhileCovered = {
       if (instance.scrollElement?.clientHeight) onOffset(offset, isScrolling);
     })) satisfies typeof observeElementOffset,
   measureElement: ((element, entry, instance) => {
+    const key = instance.options.getItemKey(instance.indexFromElement(element));
+    // An item just built is not measured at once: reading its size would lay it out in the middle
+    // of a scroll event. Its guess stands until the size observer reports, after the frame's own
+    // layout.
+    if (!entry)
+      return (
+        instance.itemSizeCache.get(key) ??
+        instance.options.estimateSize(instance.indexFromElement(element))
+      );
     const size = measureElement(element, entry, instance);
     if (size > 0) return size;
-    const key = instance.options.getItemKey(instance.indexFromElement(element));
     return instance.itemSizeCache.get(key) ?? size;
   }) satisfies typeof measureElement,
 };

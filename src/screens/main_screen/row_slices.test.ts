@@ -1,4 +1,4 @@
-import { firstSlice, nextSlice, sliceRows } from './row_slices';
+import { firstSlice, nextSlice, sliceQueue, sliceRows } from './row_slices';
 
 // Ten rows of 50 px: row i spans [50 i, 50 i + 50).
 const tenRows = Array.from({ length: 10 }, () => 50);
@@ -11,10 +11,11 @@ describe('firstSlice', () => {
     ['rows ending where the view starts', tenRows, 150, 50, { from: 3, to: 4 }],
     ['the view over the last rows, open at the end', tenRows, 420, 200, { from: 8, to: Infinity }],
     ['the view over every row', tenRows, -10, 600, { from: 0, to: Infinity }],
-    ['the day below the view: its first row', tenRows, -900, 800, { from: 0, to: 1 }],
-    ['the day above the view: its last row', tenRows, 900, 800, { from: 9, to: Infinity }],
-    ['a day of one row below the view', [50], -900, 800, { from: 0, to: Infinity }],
-    ['a day without rows', [], 0, 800, { from: 0, to: Infinity }],
+    // A day beyond an edge of the view builds no row at first, and grows from that edge.
+    ['the day below the view', tenRows, -900, 800, { from: 0, to: 0 }],
+    ['the day above the view', tenRows, 900, 800, { from: 10, to: Infinity }],
+    ['a day of one row below the view', [50], -900, 800, { from: 0, to: 0 }],
+    ['a day without rows', [], 0, 800, { from: 0, to: 0 }],
   ])('%s', (_, heights, viewTop, viewHeight, slice) => {
     expect(firstSlice(heights, viewTop, viewHeight)).toEqual(slice);
   });
@@ -30,5 +31,41 @@ describe('nextSlice', () => {
     expect(seen.at(-1)).toEqual({ from: 0, to: Infinity });
     // Every step grows: the rows are built in a few slices, never one at a time.
     expect(seen.length).toBe(1 + Math.ceil(10 / sliceRows));
+  });
+});
+
+describe('sliceQueue', () => {
+  /** A queue whose frames are drawn by the test; `built` lists the builds run, frame by frame. */
+  function queueWithFrames() {
+    let pending: (() => void)[] = [];
+    const whenDue = sliceQueue((run) => pending.push(run));
+    const built: string[][] = [];
+    const drawFrame = () => {
+      const due = pending;
+      pending = [];
+      built.push([]);
+      due.forEach((run) => run());
+    };
+    const build = (name: string) => () => built.at(-1)!.push(name);
+    return { whenDue, drawFrame, build, built };
+  }
+
+  it('builds one slice per frame, in the order the days asked', () => {
+    const { whenDue, drawFrame, build, built } = queueWithFrames();
+    whenDue(build('first day'));
+    whenDue(build('second day'));
+    whenDue(build('first day again'));
+    for (let i = 0; i < 4; i++) drawFrame();
+    expect(built).toEqual([['first day'], ['second day'], ['first day again'], []]);
+  });
+
+  it('never runs a build that was cancelled, and goes on with the others', () => {
+    const { whenDue, drawFrame, build, built } = queueWithFrames();
+    const cancel = whenDue(build('day that left'));
+    whenDue(build('day in view'));
+    cancel();
+    drawFrame();
+    drawFrame();
+    expect(built).toEqual([['day in view'], []]);
   });
 });

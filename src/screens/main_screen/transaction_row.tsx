@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import {
   findCategoryRow,
   findTypeRow,
@@ -18,23 +18,25 @@ export type TransactionRowProps = {
   onTap: (transaction: Transaction) => void;
 };
 
-/** A row's height, the same before its first layout (the style sheet sizes a row not yet laid
- * out from it) as after; the month list's first guess for a day's height counts it too. */
+/** A row's drawn height; the month list's first guess for a day's height counts it too, and the
+ * blank that stands in for rows not built yet is as tall as theirs. */
 export const rowHeight = { withoutNote: 52, withNote: 68 };
 
 /** What the rows' style sheet reads from custom properties, since a style sheet cannot import
- * these constants: the type colours and the two heights. Set once on the element that holds the
- * rows. */
+ * these constants: the type colours. Set once on the element that holds the rows. */
 export const rowSheetProperties = {
   '--transaction-row-income-colour': green,
   '--transaction-row-expense-colour': red,
-  '--transaction-row-height-without-note': `${rowHeight.withoutNote}px`,
-  '--transaction-row-height-with-note': `${rowHeight.withNote}px`,
 } as CSSProperties;
 
 /** One entry of a day: its category glyph, category and note, and its amount, in the colour of
- * its type. */
-export function TransactionRow({ transaction, dayText, onTap }: TransactionRowProps) {
+ * its type. Built again only when its entry, its day's text or the tap action change, so that
+ * adding a slice of rows to a day does not build the day's other rows again. */
+export const TransactionRow = memo(function TransactionRow({
+  transaction,
+  dayText,
+  onTap,
+}: TransactionRowProps) {
   const amount = `${symbolFor(transaction.currency)} ${amountText(transaction.amount)}`;
   const spokenName = [transaction.category, transaction.note, amount, transaction.type, dayText]
     .filter((part) => part !== '')
@@ -43,11 +45,10 @@ export function TransactionRow({ transaction, dayText, onTap }: TransactionRowPr
   // from class names alone: no styled components and no inline styles to apply one by one.
   // Only the exact text "Income" is green; any other type, known or not, is red.
   const kind = transaction.type === incomeTypeName ? 'income' : 'expense';
-  const height = transaction.note === '' ? 'without-note' : 'with-note';
   return (
     <button
       type="button"
-      className={`transaction-row transaction-row--${kind} transaction-row--${height}`}
+      className={`transaction-row transaction-row--${kind}`}
       aria-label={spokenName}
       onClick={() => onTap(transaction)}
     >
@@ -63,7 +64,7 @@ export function TransactionRow({ transaction, dayText, onTap }: TransactionRowPr
       <span className="transaction-row__amount">{amount}</span>
     </button>
   );
-}
+});
 
 /** The category's glyph among its type's categories. A type that is neither "Income" nor
  * "Expense" has no categories to look in, so its entries show the general glyph like any
