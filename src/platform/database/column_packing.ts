@@ -229,7 +229,13 @@ export function unpackResult({
 }: PackedResult): StatementResult {
   const values = data.map((packed): SqlValue[] => {
     if (packed.kind === 'values') return packed.values;
-    if (packed.kind === 'numbers') return Array.from(packed.values);
+    if (packed.kind === 'numbers') {
+      // Array.from would walk the typed array through its iterator.
+      const { values } = packed;
+      const numbers = new Array<number>(rowCount);
+      for (let i = 0; i < rowCount; i++) numbers[i] = values[i];
+      return numbers;
+    }
     if (packed.kind === 'joined') {
       const { text, ends } = packed;
       const texts = new Array<string>(rowCount);
