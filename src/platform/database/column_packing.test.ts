@@ -92,6 +92,20 @@ describe('rows between the worker and the UI thread', () => {
     expect(acrossThreads(sent)).toEqual(sent);
   });
 
+  it('sends texts within Latin-1 in a text of their own, apart from wider ones', () => {
+    const notes = ['café', '₹ 50', '', 'Zürich', '🍕', 'x'.repeat(80), 'दूध'.repeat(30), 'ÿ'];
+    const sent = result(
+      ['note'],
+      notes.map((note) => [note]),
+    );
+    const [column] = packResult(sent).packed.data;
+    if (column.kind !== 'joined') throw new Error(`packed as ${column.kind}`);
+    const beyondLatin1 = (note: string) => [...note].some((c) => c.codePointAt(0)! > 0xff);
+    expect(column.text).toBe(notes.filter((note) => !beyondLatin1(note)).join(''));
+    expect(column.wide?.text).toBe(notes.filter(beyondLatin1).join(''));
+    expect(acrossThreads(sent)).toEqual(sent);
+  });
+
   it('numbers more than 65,536 distinct texts with wider indexes', () => {
     // 66,667 texts, each on three rows in a row.
     const rows = Array.from({ length: 200_000 }, (_, i) => [`d${Math.floor(i / 3)}`]);

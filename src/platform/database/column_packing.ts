@@ -2,7 +2,7 @@
 // packed column by column as the worker reads them, unpacked into plain columns on arrival.
 import type { StatementRun } from '../engine/engine_statement';
 import type { SqlValue, StatementResult } from './sql_types';
-import { decodeUtf8, joinTexts, Utf8Texts } from './utf8_texts';
+import { decodeUtf8, joinTexts, Utf8Texts, type JoinedTexts } from './utf8_texts';
 
 /** One result column. Copying a message between threads costs per value, so a column of plain
  * numbers travels as one buffer that is handed over rather than copied (32-bit integers, such as
@@ -13,7 +13,7 @@ export type PackedColumn =
   | { kind: 'values'; values: SqlValue[] }
   | { kind: 'numbers'; values: Float64Array | Int32Array }
   | { kind: 'texts'; distinct: string[]; indexes: Uint16Array | Uint32Array }
-  | { kind: 'joined'; text: string; ends: Uint32Array };
+  | ({ kind: 'joined' } & JoinedTexts);
 
 export type PackedResult = Omit<StatementResult, 'values'> & { data: PackedColumn[] };
 
@@ -214,7 +214,9 @@ export function packRun({ columns, values, rowCount, changes, lastInsertRowid }:
   const transfer = data.flatMap((packed) => {
     if (packed.kind === 'numbers') return [packed.values.buffer];
     if (packed.kind === 'texts') return [packed.indexes.buffer];
-    if (packed.kind === 'joined') return [packed.ends.buffer];
+    if (packed.kind === 'joined') {
+      return packed.wide ? [packed.ends.buffer, packed.wide.rows.buffer] : [packed.ends.buffer];
+    }
     return [];
   }) as ArrayBuffer[];
   return { packed: { columns, rowCount, data, changes, lastInsertRowid }, transfer };
@@ -237,10 +239,18 @@ export function unpackResult({
       return numbers;
     }
     if (packed.kind === 'joined') {
-      const { text, ends } = packed;
+      const { text, ends, wide } = packed;
       const texts = new Array<string>(rowCount);
       let start = 0;
-      for (let i = 0; i < rowCount; i++) texts[i] = text.slice(start, (start = ends[i]));
+      if (!wide) {
+        for (let i = 0; i < rowCount; i++) texts[i] = text.slice(start, (start = ends[i]));
+        return texts;
+      }
+      let wideStart = 0;
+      for (let i = 0; i < rowCount; i++) {
+        if (wide.rows[i]) texts[i] = wide.text.slice(wideStart, (wideStart = ends[i]));
+        else texts[i] = text.slice(start, (start = ends[i]));
+      }
       return texts;
     }
     const { distinct, indexes } = packed;

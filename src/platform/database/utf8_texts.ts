@@ -41,20 +41,47 @@ export class Utf8Texts {
     return true;
   }
 
-  /** All texts as one string and where each ends in it, as the one-at-a-time decoder would
-   * read them. */
-  joined(): { text: string; ends: Uint32Array } {
+  /** All texts joined, as the one-at-a-time decoder would read them: those whose characters
+   * all lie within Latin-1 in one string, the others in a second one. A string holding one
+   * character beyond Latin-1 takes two bytes for each of its characters, and every text cut
+   * from it keeps it alive. */
+  joined(): JoinedTexts {
     const { count, bytes } = this;
     const ends = new Uint32Array(count);
-    let units = 0;
+    const wideRows = new Uint8Array(count);
+    let narrowUnits = 0;
+    let wideUnits = 0;
+    let narrowBytes = 0;
     for (let i = 0; i < count; i++) {
-      const length = utf16Length(bytes, this.start(i), this.ends[i]);
+      const start = this.start(i);
+      const units = utf16Units(bytes, start, this.ends[i]);
       // Bytes that are not plain UTF-8, or open with a byte order mark that the decoder drops,
       // could read differently once joined to their neighbours: each is decoded on its own.
-      if (length < 0) return joinTexts(this.strings());
-      ends[i] = units += length;
+      if (units < 0) return joinTexts(this.strings());
+      if (units & wideFlag) {
+        wideRows[i] = 1;
+        ends[i] = wideUnits += units >>> 1;
+      } else {
+        ends[i] = narrowUnits += units >>> 1;
+        narrowBytes += this.ends[i] - start;
+      }
     }
-    return { text: utf8.decode(bytes.subarray(0, this.size)), ends };
+    if (wideUnits === 0) return { text: utf8.decode(bytes.subarray(0, this.size)), ends };
+    const narrow = new Uint8Array(narrowBytes);
+    const wide = new Uint8Array(this.size - narrowBytes);
+    let narrowAt = 0;
+    let wideAt = 0;
+    for (let i = 0; i < count; i++) {
+      const start = this.start(i);
+      const end = this.ends[i];
+      if (wideRows[i]) wideAt = copyInto(wide, wideAt, bytes, start, end);
+      else narrowAt = copyInto(narrow, narrowAt, bytes, start, end);
+    }
+    return {
+      text: utf8.decode(narrow),
+      ends,
+      wide: { text: utf8.decode(wide), rows: wideRows },
+    };
   }
 
   /** Each text as a string of its own. */
@@ -67,8 +94,17 @@ export class Utf8Texts {
   }
 }
 
+/** Texts joined into one string, and where each ends in it; or, with `wide`, the texts of the
+ * rows marked in `wide.rows` joined into `wide.text` instead, each row's end counted in its
+ * own string. */
+export type JoinedTexts = {
+  text: string;
+  ends: Uint32Array;
+  wide?: { text: string; rows: Uint8Array };
+};
+
 /** Texts as one string and where each ends in it. */
-export function joinTexts(texts: string[]): { text: string; ends: Uint32Array } {
+export function joinTexts(texts: string[]): JoinedTexts {
   const ends = new Uint32Array(texts.length);
   let end = 0;
   for (let i = 0; i < texts.length; i++) ends[i] = end += texts[i].length;
@@ -80,13 +116,18 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   return start === end ? '' : utf8.decode(bytes.subarray(start, end));
 }
 
-/** The length in UTF-16 code units of well-formed UTF-8, or -1 for bytes that are not, or that
- * open with a byte order mark. */
-export function utf16Length(bytes: Uint8Array, start: number, end: number): number {
+/** Set in `utf16Units` when a character lies beyond Latin-1. */
+const wideFlag = 1;
+
+/** For well-formed UTF-8, its length in UTF-16 code units times two, plus `wideFlag` when a
+ * character lies beyond Latin-1; -1 for bytes that are not well-formed, or that open with a
+ * byte order mark. */
+export function utf16Units(bytes: Uint8Array, start: number, end: number): number {
   if (end - start >= 3 && bytes[start] === 0xef && bytes[start + 1] === 0xbb) {
     if (bytes[start + 2] === 0xbf) return -1;
   }
   let units = 0;
+  let wide = 0;
   let i = start;
   while (i < end) {
     const lead = bytes[i];
@@ -115,10 +156,19 @@ export function utf16Length(bytes: Uint8Array, start: number, end: number): numb
       const next = bytes[i + k];
       if (next < 0x80 || next > 0xbf) return -1;
     }
+    // Two bytes led by 0xc2 or 0xc3 are U+0080 to U+00FF.
+    if (lead > 0xc3) wide = wideFlag;
     i += trail + 1;
     units += trail === 3 ? 2 : 1;
   }
-  return units;
+  return units * 2 + wide;
+}
+
+function copyInto(target: Uint8Array, at: number, source: Uint8Array, start: number, end: number) {
+  // A view per short text would cost more than copying it by hand.
+  if (end - start > 64) target.set(source.subarray(start, end), at);
+  else for (let i = start; i < end; i++) target[at + i - start] = source[i];
+  return at + end - start;
 }
 
 function grownTo<T extends Uint8Array | Uint32Array>(array: T, least: number): T {
