@@ -28,6 +28,9 @@ const firstCapacity = 1024;
  * most texts repeat, and decoded together with the column's other texts at the end. A value
  * that does not fit the column's packing so far turns it into plain values, which travel joined
  * into one text when they are all texts. */
+/** How large a column is expected to grow: its rows, and the UTF-8 bytes of its texts. */
+export type ColumnSize = { rows: number; bytes: number };
+
 export class ColumnPacker {
   private mode: 'empty' | 'numbers' | 'texts' | 'joined' | 'values' = 'empty';
   private length = 0;
@@ -41,6 +44,20 @@ export class ColumnPacker {
   private values: SqlValue[] = [];
   /** Every value in `values` is a text. */
   private onlyTexts = true;
+  /** Room for the rows and bytes expected, taken as the first value comes: grown by doubling,
+   * a large result would be copied many times over. */
+  private readonly capacity: number;
+  private readonly byteCapacity: number;
+
+  constructor(expected?: ColumnSize) {
+    this.capacity = Math.max(firstCapacity, expected?.rows ?? 0);
+    this.byteCapacity = expected?.bytes ?? 0;
+  }
+
+  /** The column's size so far, to size the packer of a later read of the same statement. */
+  get size(): ColumnSize {
+    return { rows: this.length, bytes: this.texts.byteLength };
+  }
 
   push(value: SqlValue): void {
     if (this.mode === 'numbers') {
@@ -51,7 +68,7 @@ export class ColumnPacker {
     } else if (this.mode === 'empty') {
       if (typeof value === 'number') {
         this.mode = 'numbers';
-        this.numbers = new Float64Array(firstCapacity);
+        this.numbers = new Float64Array(this.capacity);
         return this.pushNumber(value);
       }
       this.mode = 'values';
@@ -69,7 +86,7 @@ export class ColumnPacker {
       this.toJoined();
     } else if (this.mode === 'empty') {
       this.mode = 'texts';
-      this.indexes = new Uint32Array(firstCapacity);
+      this.indexes = new Uint32Array(this.capacity);
       this.slots = new Int32Array(firstCapacity);
       if (this.pushDistinct(source, start, end)) return;
       this.toJoined();
@@ -118,6 +135,13 @@ export class ColumnPacker {
   /** False when the text would be one distinct text too many. */
   private pushDistinct(source: Uint8Array, start: number, end: number): boolean {
     const { slots, texts } = this;
+    // A text often repeats the row's before it (the day of entries made one after another).
+    const previous = this.length > 0 ? this.indexes[this.length - 1] : -1;
+    if (previous >= 0 && texts.equals(previous, source, start, end)) {
+      if (this.length === this.indexes.length) this.indexes = grown(this.indexes);
+      this.indexes[this.length++] = previous;
+      return true;
+    }
     const mask = slots.length - 1;
     let slot = hashOf(source, start, end) & mask;
     let index = -1;
@@ -145,7 +169,7 @@ export class ColumnPacker {
   /** Turns the dictionary into every row's text. */
   private toJoined(): void {
     const { texts: distinct, indexes } = this;
-    const rows = new Utf8Texts();
+    const rows = new Utf8Texts(this.capacity, this.byteCapacity);
     for (let i = 0; i < this.length; i++) {
       const text = indexes[i];
       rows.append(distinct.bytes, distinct.start(text), distinct.ends[text]);

@@ -6,11 +6,22 @@ const firstCapacity = 4096;
 
 /** A growing run of texts as UTF-8 bytes, each known by its number. */
 export class Utf8Texts {
-  bytes = new Uint8Array(firstCapacity);
+  bytes: Uint8Array;
   /** Where each text's bytes end. */
-  ends = new Uint32Array(firstCapacity / 16);
+  ends: Uint32Array;
   count = 0;
   private size = 0;
+
+  /** Room for `texts` texts of `bytes` bytes in all to begin with. */
+  constructor(texts = firstCapacity / 16, bytes = firstCapacity) {
+    this.bytes = new Uint8Array(Math.max(bytes, 16));
+    this.ends = new Uint32Array(Math.max(texts, 1));
+  }
+
+  /** The bytes of all texts. */
+  get byteLength(): number {
+    return this.size;
+  }
 
   /** Copies a text's bytes from `source` and yields its number. */
   append(source: Uint8Array, start: number, end: number): number {

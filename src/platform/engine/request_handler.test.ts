@@ -193,3 +193,27 @@ describe('the snapshot of the file taken at the open', () => {
     await run('COMMIT');
   });
 });
+
+describe('a statement read again', () => {
+  it.each([
+    ['grown well beyond the room its last read left', 3000, 9000],
+    ['shrunk to fewer rows', 3000, 1500],
+  ])('yields its rows exactly when %s', async (_case, first, second) => {
+    const { open, run } = worker();
+    await open();
+    await run('CREATE TABLE t(id INTEGER PRIMARY KEY, day TEXT, note TEXT, amount REAL)');
+    const fill = (from: number, to: number) =>
+      run(`WITH RECURSIVE n(i) AS (SELECT ${from} UNION ALL SELECT i + 1 FROM n WHERE i < ${to})
+        INSERT INTO t SELECT i, 'day ' || (i / 40), printf('note %d é ₹', i), i / 8.0 FROM n`);
+    const expected = (count: number) =>
+      Array.from({ length: count }, (_, k) => {
+        const i = k + 1;
+        return [i, `day ${Math.floor(i / 40)}`, `note ${i} é ₹`, i / 8];
+      });
+    await fill(1, first);
+    expect(rowsOf(await run('SELECT * FROM t'))).toEqual(expected(first));
+    if (second > first) await fill(first + 1, second);
+    else await run(`DELETE FROM t WHERE id > ${second}`);
+    expect(rowsOf(await run('SELECT * FROM t'))).toEqual(expected(second));
+  });
+});
