@@ -108,14 +108,15 @@ export class ColumnPacker {
     }
     if (this.mode === 'numbers') {
       const numbers = this.numbers.subarray(0, length);
-      return { kind: 'numbers', values: this.int32 ? Int32Array.from(numbers) : numbers.slice() };
+      // Built from the typed array directly: `from` would walk it through its iterator.
+      return { kind: 'numbers', values: this.int32 ? new Int32Array(numbers) : numbers.slice() };
     }
     if (this.mode === 'texts') {
       const indexes = this.indexes.subarray(0, length);
       return {
         kind: 'texts',
         distinct: this.texts.strings(),
-        indexes: this.texts.count <= 0xffff ? Uint16Array.from(indexes) : indexes.slice(),
+        indexes: this.texts.count <= 0xffff ? new Uint16Array(indexes) : indexes.slice(),
       };
     }
     if (this.mode === 'joined') return { kind: 'joined', ...this.texts.joined() };
