@@ -38,6 +38,11 @@ describe('rows between the worker and the UI thread', () => {
     ['texts that rarely repeat', [['a'], ['b'], ['c'], ['a']], 'joined'],
     ['texts that differ, beyond ASCII and empty', [['café'], [''], ['🍕 ₹'], ['x']], 'joined'],
     [
+      'long texts that differ, beyond ASCII',
+      [['a' + 'é'.repeat(70_000)], ['₹'.repeat(40_000) + '🍕'.repeat(20_000)], ['b'], ['']],
+      'joined',
+    ],
+    [
       'texts that repeat at first and then mostly differ',
       [...repeated(['Food', 'Rent'], 600), ...repeated(distinctTexts(700), 700)],
       'joined',
