@@ -1,4 +1,6 @@
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { readFromSnapshot } from './engine_snapshot';
 import { loadEngine } from './memory_driver';
@@ -215,5 +217,19 @@ describe('a statement read again', () => {
     if (second > first) await fill(first + 1, second);
     else await run(`DELETE FROM t WHERE id > ${second}`);
     expect(rowsOf(await run('SELECT * FROM t'))).toEqual(expected(second));
+  });
+});
+
+describe('an answered request', () => {
+  it('is not held by the worker once it has been handed over', async () => {
+    setFlagsFromString('--expose-gc');
+    const collectGarbage = runInNewContext('gc') as () => void;
+    const { open, run } = worker();
+    await open();
+    const answered = new WeakRef((await run("SELECT 'a result' AS v")).reply);
+    // Let the queue settle, then collect.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collectGarbage();
+    expect(answered.deref()).toBeUndefined();
   });
 });

@@ -118,10 +118,12 @@ export function createRequestHandler({
     }
   }
 
-  let queue: Promise<unknown> = Promise.resolve();
+  let queue: Promise<void> = Promise.resolve();
   return (request) => {
     const answered = queue.then(() => answer(request));
-    queue = answered;
+    // The queue waits for the answer without holding it: a large result would otherwise stay in
+    // this thread's memory until the next request.
+    queue = answered.then(() => undefined);
     return answered;
   };
 }
