@@ -272,3 +272,39 @@ describe('Transaction.fromMap', () => {
     expect(() => db.Transaction.fromMap({ ...good, [key]: value })).toThrow(TypeError);
   });
 });
+
+describe('Transaction.fromColumns', () => {
+  const columns = ['id', 'currency', 'amount', 'date', 'category', 'note', 'type'];
+  const rows = [
+    [1, 'INR', 250, '2024-03-05', 'Food', '', 'Expense'],
+    [2n ** 60n, 'USD', -0, '2024-01-02', 'Gifts', 'caf\u00e9 \ud800', 'Income'],
+  ];
+  const result = (names: string[], table: unknown[][]) => ({
+    columns: names,
+    values: names.map((_, c) => table.map((row) => row[c])) as never,
+    rowCount: table.length,
+    changes: 0,
+    lastInsertRowid: 0,
+  });
+  const asMap = (names: string[], row: unknown[]) =>
+    Object.fromEntries(names.map((name, c) => [name, row[c]]));
+
+  it.each([
+    ['the seven columns', columns, rows],
+    ['reordered columns', [...columns].reverse(), rows.map((row) => [...row].reverse())],
+    ['a column named twice', [...columns, 'note'], rows.map((row) => [...row, 'later'])],
+  ])('builds the records that fromMap builds from each row: %s', (_name, names, table) => {
+    const records = db.Transaction.fromColumns(result(names, table));
+    expect(records.map((r) => r.toMap())).toEqual(
+      table.map((row) => db.Transaction.fromMap(asMap(names, row)).toMap()),
+    );
+    expect(Object.is(records[1].amount, -0)).toBe(true);
+  });
+
+  it.each([
+    ['a missing column', columns.slice(0, -1), rows.map((row) => row.slice(0, -1))],
+    ['a wrong type in a later row', columns, [rows[0], [3, 'INR', '250', ...rows[0].slice(3)]]],
+  ])('rejects %s', (_name, names, table) => {
+    expect(() => db.Transaction.fromColumns(result(names, table))).toThrow(TypeError);
+  });
+});

@@ -2,6 +2,7 @@
 import { openDatabase, type Database } from '../platform/database/database';
 import { getDocumentsDirectory, joinPath } from '../platform/database/documents';
 import { sqliteDriver } from '../platform/database/app_driver';
+import type { StatementResult } from '../platform/database/sql_types';
 
 /** A row id. The engine yields ids beyond 2^53 as BigInt; they are kept exact so that an update
  * or delete never hits a neighbouring row. */
@@ -41,6 +42,32 @@ export class Transaction {
     );
   }
 
+  /** Builds one record per row of a result read column by column, with the checks of
+   * `fromMap`; a column named twice counts as its last one, as in a row's map. */
+  static fromColumns({ columns, values, rowCount }: StatementResult): Transaction[] {
+    const column = (key: string) => values[columns.lastIndexOf(key)] as unknown[] | undefined;
+    const ids = column('id');
+    const currencies = column('currency');
+    const amounts = column('amount');
+    const dates = column('date');
+    const categories = column('category');
+    const notes = column('note');
+    const types = column('type');
+    const records = new Array<Transaction>(rowCount);
+    for (let r = 0; r < rowCount; r++) {
+      records[r] = new Transaction(
+        rowId(ids?.[r]),
+        textOf(currencies?.[r], 'currency'),
+        double(amounts?.[r]),
+        textOf(dates?.[r], 'date'),
+        textOf(categories?.[r], 'category'),
+        textOf(notes?.[r], 'note'),
+        textOf(types?.[r], 'type'),
+      );
+    }
+    return records;
+  }
+
   /** The map form; the insert and update statements name the columns in this key order. */
   toMap(): TransactionMap {
     return {
@@ -68,7 +95,10 @@ function double(value: unknown): number {
 }
 
 function text(map: Readonly<Record<string, unknown>>, key: string): string {
-  const value = map[key];
+  return textOf(map[key], key);
+}
+
+function textOf(value: unknown, key: string): string {
   if (typeof value === 'string') return value;
   throw new TypeError(`"${key}" must be a text, got ${describe(value)}`);
 }
@@ -119,10 +149,9 @@ export class DatabaseHelper {
   }
 
   async getTransactions(): Promise<Transaction[]> {
-    const rows = await (await this.db).rawQuery(fullRead);
-    // Each row is already a map of its own, made for this read alone: it is built as it is,
-    // which spares a large ledger one more object per entry.
-    return rows.map((row) => Transaction.fromMap(row));
+    // Built straight from the columns: a large ledger would otherwise make and drop one map
+    // per entry on the way.
+    return Transaction.fromColumns(await (await this.db).rawQueryColumns(fullRead));
   }
 
   async saveTransaction(transaction: Transaction): Promise<RowId> {

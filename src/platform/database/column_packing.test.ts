@@ -38,6 +38,11 @@ describe('rows between the worker and the UI thread', () => {
     ['texts that rarely repeat', [['a'], ['b'], ['c'], ['a']], 'joined'],
     ['texts that differ, beyond ASCII and empty', [['café'], [''], ['🍕 ₹'], ['x']], 'joined'],
     [
+      'long texts that differ, beyond ASCII',
+      [['a' + 'é'.repeat(70_000)], ['₹'.repeat(40_000) + '🍕'.repeat(20_000)], ['b'], ['']],
+      'joined',
+    ],
+    [
       'texts that repeat at first and then mostly differ',
       [...repeated(['Food', 'Rent'], 600), ...repeated(distinctTexts(700), 700)],
       'joined',
@@ -89,6 +94,20 @@ describe('rows between the worker and the UI thread', () => {
     ]);
     const sent = result(['id', 'currency', 'amount', 'note'], rows);
     expect(kinds(sent)).toEqual(['numbers', 'texts', 'numbers', 'joined']);
+    expect(acrossThreads(sent)).toEqual(sent);
+  });
+
+  it('sends texts within Latin-1 in a text of their own, apart from wider ones', () => {
+    const notes = ['café', '₹ 50', '', 'Zürich', '🍕', 'x'.repeat(80), 'दूध'.repeat(30), 'ÿ'];
+    const sent = result(
+      ['note'],
+      notes.map((note) => [note]),
+    );
+    const [column] = packResult(sent).packed.data;
+    if (column.kind !== 'joined') throw new Error(`packed as ${column.kind}`);
+    const beyondLatin1 = (note: string) => [...note].some((c) => c.codePointAt(0)! > 0xff);
+    expect(column.text).toBe(notes.filter((note) => !beyondLatin1(note)).join(''));
+    expect(column.wide?.text).toBe(notes.filter(beyondLatin1).join(''));
     expect(acrossThreads(sent)).toEqual(sent);
   });
 

@@ -2,7 +2,7 @@
 // packed column by column as the worker reads them, unpacked into plain columns on arrival.
 import type { StatementRun } from '../engine/engine_statement';
 import type { SqlValue, StatementResult } from './sql_types';
-import { decodeUtf8, joinTexts, Utf8Texts } from './utf8_texts';
+import { decodeUtf8, joinTexts, Utf8Texts, type JoinedTexts } from './utf8_texts';
 
 /** One result column. Copying a message between threads costs per value, so a column of plain
  * numbers travels as one buffer that is handed over rather than copied (32-bit integers, such as
@@ -13,7 +13,7 @@ export type PackedColumn =
   | { kind: 'values'; values: SqlValue[] }
   | { kind: 'numbers'; values: Float64Array | Int32Array }
   | { kind: 'texts'; distinct: string[]; indexes: Uint16Array | Uint32Array }
-  | { kind: 'joined'; text: string; ends: Uint32Array };
+  | ({ kind: 'joined' } & JoinedTexts);
 
 export type PackedResult = Omit<StatementResult, 'values'> & { data: PackedColumn[] };
 
@@ -28,6 +28,9 @@ const firstCapacity = 1024;
  * most texts repeat, and decoded together with the column's other texts at the end. A value
  * that does not fit the column's packing so far turns it into plain values, which travel joined
  * into one text when they are all texts. */
+/** How large a column is expected to grow: its rows, and the UTF-8 bytes of its texts. */
+export type ColumnSize = { rows: number; bytes: number };
+
 export class ColumnPacker {
   private mode: 'empty' | 'numbers' | 'texts' | 'joined' | 'values' = 'empty';
   private length = 0;
@@ -41,6 +44,20 @@ export class ColumnPacker {
   private values: SqlValue[] = [];
   /** Every value in `values` is a text. */
   private onlyTexts = true;
+  /** Room for the rows and bytes expected, taken as the first value comes: grown by doubling,
+   * a large result would be copied many times over. */
+  private readonly capacity: number;
+  private readonly byteCapacity: number;
+
+  constructor(expected?: ColumnSize) {
+    this.capacity = Math.max(firstCapacity, expected?.rows ?? 0);
+    this.byteCapacity = expected?.bytes ?? 0;
+  }
+
+  /** The column's size so far, to size the packer of a later read of the same statement. */
+  get size(): ColumnSize {
+    return { rows: this.length, bytes: this.texts.byteLength };
+  }
 
   push(value: SqlValue): void {
     if (this.mode === 'numbers') {
@@ -51,7 +68,7 @@ export class ColumnPacker {
     } else if (this.mode === 'empty') {
       if (typeof value === 'number') {
         this.mode = 'numbers';
-        this.numbers = new Float64Array(firstCapacity);
+        this.numbers = new Float64Array(this.capacity);
         return this.pushNumber(value);
       }
       this.mode = 'values';
@@ -69,7 +86,7 @@ export class ColumnPacker {
       this.toJoined();
     } else if (this.mode === 'empty') {
       this.mode = 'texts';
-      this.indexes = new Uint32Array(firstCapacity);
+      this.indexes = new Uint32Array(this.capacity);
       this.slots = new Int32Array(firstCapacity);
       if (this.pushDistinct(source, start, end)) return;
       this.toJoined();
@@ -91,14 +108,15 @@ export class ColumnPacker {
     }
     if (this.mode === 'numbers') {
       const numbers = this.numbers.subarray(0, length);
-      return { kind: 'numbers', values: this.int32 ? Int32Array.from(numbers) : numbers.slice() };
+      // Built from the typed array directly: `from` would walk it through its iterator.
+      return { kind: 'numbers', values: this.int32 ? new Int32Array(numbers) : numbers.slice() };
     }
     if (this.mode === 'texts') {
       const indexes = this.indexes.subarray(0, length);
       return {
         kind: 'texts',
         distinct: this.texts.strings(),
-        indexes: this.texts.count <= 0xffff ? Uint16Array.from(indexes) : indexes.slice(),
+        indexes: this.texts.count <= 0xffff ? new Uint16Array(indexes) : indexes.slice(),
       };
     }
     if (this.mode === 'joined') return { kind: 'joined', ...this.texts.joined() };
@@ -118,6 +136,13 @@ export class ColumnPacker {
   /** False when the text would be one distinct text too many. */
   private pushDistinct(source: Uint8Array, start: number, end: number): boolean {
     const { slots, texts } = this;
+    // A text often repeats the row's before it (the day of entries made one after another).
+    const previous = this.length > 0 ? this.indexes[this.length - 1] : -1;
+    if (previous >= 0 && texts.equals(previous, source, start, end)) {
+      if (this.length === this.indexes.length) this.indexes = grown(this.indexes);
+      this.indexes[this.length++] = previous;
+      return true;
+    }
     const mask = slots.length - 1;
     let slot = hashOf(source, start, end) & mask;
     let index = -1;
@@ -145,7 +170,7 @@ export class ColumnPacker {
   /** Turns the dictionary into every row's text. */
   private toJoined(): void {
     const { texts: distinct, indexes } = this;
-    const rows = new Utf8Texts();
+    const rows = new Utf8Texts(this.capacity, this.byteCapacity);
     for (let i = 0; i < this.length; i++) {
       const text = indexes[i];
       rows.append(distinct.bytes, distinct.start(text), distinct.ends[text]);
@@ -214,7 +239,9 @@ export function packRun({ columns, values, rowCount, changes, lastInsertRowid }:
   const transfer = data.flatMap((packed) => {
     if (packed.kind === 'numbers') return [packed.values.buffer];
     if (packed.kind === 'texts') return [packed.indexes.buffer];
-    if (packed.kind === 'joined') return [packed.ends.buffer];
+    if (packed.kind === 'joined') {
+      return packed.wide ? [packed.ends.buffer, packed.wide.rows.buffer] : [packed.ends.buffer];
+    }
     return [];
   }) as ArrayBuffer[];
   return { packed: { columns, rowCount, data, changes, lastInsertRowid }, transfer };
@@ -229,12 +256,26 @@ export function unpackResult({
 }: PackedResult): StatementResult {
   const values = data.map((packed): SqlValue[] => {
     if (packed.kind === 'values') return packed.values;
-    if (packed.kind === 'numbers') return Array.from(packed.values);
+    if (packed.kind === 'numbers') {
+      // Array.from would walk the typed array through its iterator.
+      const { values } = packed;
+      const numbers = new Array<number>(rowCount);
+      for (let i = 0; i < rowCount; i++) numbers[i] = values[i];
+      return numbers;
+    }
     if (packed.kind === 'joined') {
-      const { text, ends } = packed;
+      const { text, ends, wide } = packed;
       const texts = new Array<string>(rowCount);
       let start = 0;
-      for (let i = 0; i < rowCount; i++) texts[i] = text.slice(start, (start = ends[i]));
+      if (!wide) {
+        for (let i = 0; i < rowCount; i++) texts[i] = text.slice(start, (start = ends[i]));
+        return texts;
+      }
+      let wideStart = 0;
+      for (let i = 0; i < rowCount; i++) {
+        if (wide.rows[i]) texts[i] = wide.text.slice(wideStart, (wideStart = ends[i]));
+        else texts[i] = text.slice(start, (start = ends[i]));
+      }
       return texts;
     }
     const { distinct, indexes } = packed;

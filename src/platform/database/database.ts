@@ -26,6 +26,12 @@ export class Database {
     return toRows(await this.run(sql, args));
   }
 
+  /** The raw query's rows column by column, as the engine yields them: a reader that builds
+   * its own records from a large result spares one map per row. */
+  rawQueryColumns(sql: string, args: readonly SqlValue[] = []): Promise<StatementResult> {
+    return this.run(sql, args);
+  }
+
   /** Sends a query without arguments now, before it is asked for. The next statement asked for
    * takes its result if it is that same query; any other statement drops it, since it would
    * run after the query and could change what the query read. */

@@ -137,6 +137,12 @@ describe('reading a column in bulk', () => {
     ['each once', trickyTexts, 'joined'],
     // Without the malformed ones, which have the column decoded one text at a time.
     ['well-formed, each once', trickyTexts.filter((text) => typeof text === 'string'), 'joined'],
+    // Without the byte order mark too, which has the column decoded one text at a time as well.
+    [
+      'well-formed without a byte order mark, each once',
+      trickyTexts.filter((text) => typeof text === 'string' && !text.startsWith('\uFEFF')),
+      'joined',
+    ],
     ['each repeated', Array.from({ length: 40 }, () => trickyTexts).flat(), 'texts'],
     [
       'repeating at first and then mostly different',

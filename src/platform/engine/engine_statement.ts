@@ -42,7 +42,7 @@ export function runStatementInto<C extends ColumnSink>(
   db: EngineDb,
   sql: string,
   params: readonly SqlValue[],
-  newColumn: () => C,
+  newColumn: (name: string, column: number) => C,
 ): StatementRun<C> {
   const stmt = db.prepare(sql);
   let columns: string[];
@@ -77,18 +77,28 @@ function readRows(
 ): number {
   const { capi, wasm } = sqlite3;
   const engine = wasm.exports as RowReader;
+  // Taken out of the engine's objects once: this loop runs once for every value of a result.
+  const { sqlite3_step: step, sqlite3_column_type: columnType } = engine;
+  const { sqlite3_column_text: columnText, sqlite3_column_bytes: columnBytes } = engine;
+  const { SQLITE_ROW: row, SQLITE_DONE: done, SQLITE_TEXT: text } = capi;
   const bytesSinks = values.map((sink) => (sink.pushUtf8 ? sink : undefined));
+  const columns = values.length;
   // Asking the engine for its heap costs more than reading a text, so the view is kept while it
   // holds: when the heap grows, the old view is left empty and a new one is taken.
   let heap = wasm.heap8u();
   let rowCount = 0;
-  while (stepRow(sqlite3, db, stmt)) {
-    for (let column = 0; column < values.length; column++) {
+  for (;;) {
+    const rc = step(stmt);
+    if (rc !== row) {
+      if (rc !== done) db.checkRc(rc);
+      return rowCount;
+    }
+    for (let column = 0; column < columns; column++) {
       const bytesSink = bytesSinks[column];
-      const type = engine.sqlite3_column_type(stmt, column);
-      if (bytesSink && type === capi.SQLITE_TEXT) {
-        const pointer = Number(engine.sqlite3_column_text(stmt, column));
-        const end = pointer + engine.sqlite3_column_bytes(stmt, column);
+      const type = columnType(stmt, column);
+      if (bytesSink && type === text) {
+        const pointer = Number(columnText(stmt, column));
+        const end = pointer + columnBytes(stmt, column);
         // Checked after the engine is done, since the heap can grow meanwhile.
         if (end > heap.length) heap = wasm.heap8u();
         bytesSink.pushUtf8!(heap, pointer, end);
@@ -96,7 +106,6 @@ function readRows(
     }
     rowCount++;
   }
-  return rowCount;
 }
 
 /** Moves the statement to its next row: false at the end. A failing step throws the engine's

@@ -1,4 +1,6 @@
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { readFromSnapshot } from './engine_snapshot';
 import { loadEngine } from './memory_driver';
@@ -191,5 +193,43 @@ describe('the snapshot of the file taken at the open', () => {
     await run("UPDATE t SET v = 'new' || substr(v, 4) WHERE v LIKE 'old%'");
     expect(rowsOf(await run("SELECT count(*) FROM t WHERE v LIKE 'new%'"))).toEqual([[2000]]);
     await run('COMMIT');
+  });
+});
+
+describe('a statement read again', () => {
+  it.each([
+    ['grown well beyond the room its last read left', 3000, 9000],
+    ['shrunk to fewer rows', 3000, 1500],
+  ])('yields its rows exactly when %s', async (_case, first, second) => {
+    const { open, run } = worker();
+    await open();
+    await run('CREATE TABLE t(id INTEGER PRIMARY KEY, day TEXT, note TEXT, amount REAL)');
+    const fill = (from: number, to: number) =>
+      run(`WITH RECURSIVE n(i) AS (SELECT ${from} UNION ALL SELECT i + 1 FROM n WHERE i < ${to})
+        INSERT INTO t SELECT i, 'day ' || (i / 40), printf('note %d é ₹', i), i / 8.0 FROM n`);
+    const expected = (count: number) =>
+      Array.from({ length: count }, (_, k) => {
+        const i = k + 1;
+        return [i, `day ${Math.floor(i / 40)}`, `note ${i} é ₹`, i / 8];
+      });
+    await fill(1, first);
+    expect(rowsOf(await run('SELECT * FROM t'))).toEqual(expected(first));
+    if (second > first) await fill(first + 1, second);
+    else await run(`DELETE FROM t WHERE id > ${second}`);
+    expect(rowsOf(await run('SELECT * FROM t'))).toEqual(expected(second));
+  });
+});
+
+describe('an answered request', () => {
+  it('is not held by the worker once it has been handed over', async () => {
+    setFlagsFromString('--expose-gc');
+    const collectGarbage = runInNewContext('gc') as () => void;
+    const { open, run } = worker();
+    await open();
+    const answered = new WeakRef((await run("SELECT 'a result' AS v")).reply);
+    // Let the queue settle, then collect.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collectGarbage();
+    expect(answered.deref()).toBeUndefined();
   });
 });

@@ -4,7 +4,7 @@
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runStatementInto } from './engine_statement';
 import type { SqlValue } from '../database/sql_types';
-import { ColumnPacker, packRun } from '../database/column_packing';
+import { ColumnPacker, packRun, type ColumnSize } from '../database/column_packing';
 import type { WorkerReply, WorkerRequest } from '../database/worker_protocol';
 
 /** An exclusive lock on the database file, shared with the app's other windows. Taking it again
@@ -21,6 +21,10 @@ export type RequestHandlerParts = {
 
 /** A reply, with the buffers that are handed over to the UI thread instead of copied. */
 export type Answer = { reply: WorkerReply; transfer: ArrayBuffer[] };
+
+// Smaller results fit the packers' first room.
+const minRememberedRows = 1024;
+const rememberedStatements = 4;
 
 /** Yields the function that answers each request. Requests are handled strictly one after
  * another, so statements of a handle keep their order even while the engine is still loading;
@@ -52,16 +56,38 @@ export function createRequestHandler({
     return db;
   }
 
+  // The column sizes of the last large results, by their statement: the ledger is read whole
+  // again after each change, and its columns are then given room for it from the start.
+  const sizes = new Map<string, ColumnSize[]>();
+
   async function runLocked(db: EngineDb, sql: string, params: readonly SqlValue[]) {
     const sqlite3 = await engine;
     await lock.acquire();
     try {
+      const expected = sizes.get(sql);
       // Columns are packed as the rows are read, for the trip to the UI thread.
-      return runStatementInto(sqlite3, db, sql, params, () => new ColumnPacker());
+      const run = runStatementInto(sqlite3, db, sql, params, (_name, column) => {
+        const size = expected?.[column];
+        // A little room to spare, for the rows added since.
+        return new ColumnPacker(size && { rows: size.rows + 64, bytes: size.bytes + 4096 });
+      });
+      remember(sql, run.rowCount, run.values);
+      return run;
     } finally {
       // An open transaction keeps the file to itself until its COMMIT or ROLLBACK.
       if (sqlite3.capi.sqlite3_get_autocommit(db)) lock.releaseNow();
     }
+  }
+
+  function remember(sql: string, rowCount: number, columns: ColumnPacker[]): void {
+    sizes.delete(sql);
+    if (rowCount < minRememberedRows) return;
+    sizes.set(
+      sql,
+      columns.map((column) => column.size),
+    );
+    // The oldest statement goes first.
+    if (sizes.size > rememberedStatements) sizes.delete(sizes.keys().next().value!);
   }
 
   async function handle(
@@ -92,10 +118,12 @@ export function createRequestHandler({
     }
   }
 
-  let queue: Promise<unknown> = Promise.resolve();
+  let queue: Promise<void> = Promise.resolve();
   return (request) => {
     const answered = queue.then(() => answer(request));
-    queue = answered;
+    // The queue waits for the answer without holding it: a large result would otherwise stay in
+    // this thread's memory until the next request.
+    queue = answered.then(() => undefined);
     return answered;
   };
 }
