@@ -7,6 +7,9 @@ import { storageUnavailableMessage } from './storage_unavailable';
 // A larger file is read page by page, rather than held in memory whole.
 const maxSnapshotBytes = 32 * 1024 * 1024;
 
+// The engine's page cache, in KiB.
+const pageCacheKiB = 24 * 1024;
+
 /** Opens the file; the caller holds it to itself meanwhile, so that the snapshot taken for the
  * first read is the file as it is. */
 export async function openEngineFile(sqlite3: Sqlite3Static, path: string): Promise<EngineDb> {
@@ -20,6 +23,10 @@ export async function openEngineFile(sqlite3: Sqlite3Static, path: string): Prom
   // access made outside a lock, so that another window can reach it once the statement ends.
   const db = new OpfsDb(`file:${encodeURI(path)}?opfs-unlock-asap=1`, 'c');
   if (snapshot) readFromSnapshot(sqlite3, db, snapshot);
+  // Every change is followed by a read of the whole ledger. With the engine's default cache of
+  // 2 MB, a ledger of 30,000 entries no longer fits, and each such read fetched every page from
+  // the file again; this one holds a ledger of well over 100,000.
+  db.exec(`PRAGMA cache_size = -${pageCacheKiB}`);
   return db;
 }
 
