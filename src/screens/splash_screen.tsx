@@ -8,7 +8,7 @@ import { MainScreen } from './main_screen';
 const splashDelayMs = 3000;
 
 /** The green start page: icon, name and credit line for three seconds, then the month browser
- * takes its place for good. It does not touch the store. The page is drawn from the first bytes
+ * takes its place for good, built beneath it while it shows. It does not touch the store. The page is drawn from the first bytes
  * of index.html with the same elements and the same classes, whose styles live there; this view
  * takes over those pixels unchanged, and its three seconds count from that first drawing. */
 export function SplashScreen() {
@@ -17,11 +17,14 @@ export function SplashScreen() {
   useEffect(() => {
     // The editor's code comes in while the splash shows; a failure is retried when it is opened.
     loadCrudTransaction().catch(() => undefined);
-    const timer = setTimeout(
-      () => navigator.replace(<MainScreen />),
-      splashTimeLeft(splashDelayMs),
-    );
-    return () => clearTimeout(timer);
+    // The month browser's frame is built beneath the splash while it shows, so that its end only
+    // reveals it; the browser opens the store once revealed.
+    const mainScreen = navigator.prepareReplace(<MainScreen />);
+    const timer = setTimeout(mainScreen.reveal, splashTimeLeft(splashDelayMs));
+    return () => {
+      clearTimeout(timer);
+      mainScreen.cancel();
+    };
   }, [navigator]);
 
   return (
