@@ -32,6 +32,31 @@ function preloadSplashFaces(): Plugin {
   };
 }
 
+// The editor's code and what it alone imports: fetched and compiled while the splash shows, but
+// run only once the month browser has painted its first rows.
+const editorModule = /\/src\/screens\/crud_transaction\.tsx$/;
+
+function preloadEditorCode(): Plugin {
+  return {
+    name: 'preload-editor-code',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => {
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+        const editor = chunks.find((chunk) => editorModule.test(chunk.facadeModuleId ?? ''));
+        if (!editor) return [];
+        const entryFiles = new Set(chunks.filter((chunk) => chunk.isEntry).map((c) => c.fileName));
+        const files = [editor.fileName, ...editor.imports.filter((file) => !entryFiles.has(file))];
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: '' },
+          injectTo: 'body' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -42,6 +67,7 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replaceAll('%THEME_COLOR%', green),
     },
     preloadSplashFaces(),
+    preloadEditorCode(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

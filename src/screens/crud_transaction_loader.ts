@@ -1,12 +1,14 @@
 // The editor, with its form fields and the date picker, is code the month browser does not need
-// to draw its first rows, so it comes in a file of its own. The splash fetches it while it shows,
-// and by the time a user can open the editor it is in: the editor then opens in the same task.
+// to draw its first rows, so it comes in a file of its own. The page fetches it while the splash
+// shows (index.html preloads it, which fetches and compiles without running it), the month browser
+// runs it once its first rows have painted, and by the time a user can open the editor it is in:
+// the editor then opens in the same task.
 type EditorModule = typeof import('./crud_transaction');
 
 let loaded: EditorModule | undefined;
 let loading: Promise<EditorModule> | undefined;
 
-/** Fetches the editor once; a failed fetch is tried again at the next call. */
+/** Loads and runs the editor once; a failed load is tried again at the next call. */
 export function loadCrudTransaction(): Promise<EditorModule> {
   loading ??= import('./crud_transaction').then(
     (module) => (loaded = module),

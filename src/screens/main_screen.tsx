@@ -8,6 +8,7 @@ import {
   useDeferredValue,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -61,6 +62,23 @@ export function MainScreen() {
   useEffect(() => {
     if (failure) showSnackBar('Could not load transactions');
   }, [failure, showSnackBar]);
+
+  // The editor's code, fetched during the splash, runs once the first answer of the store has
+  // been painted: after the first rows, and long before a user can open the editor.
+  const unanswered = useRef<LedgerState | undefined>(undefined);
+  useEffect(() => {
+    if (!store) return;
+    unanswered.current ??= state;
+    if (state === unanswered.current || loadedCrudTransaction()) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadCrudTransaction().catch(() => undefined));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [store, state]);
 
   // The window is read with each new list; another tab being selected changes neither.
   const pages = useMemo(() => deriveMonthPages(transactions, getMonths()), [transactions]);
