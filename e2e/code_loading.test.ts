@@ -52,9 +52,10 @@ test('the editor and the snack-bar are fetched during the splash, and open with 
 });
 
 test('the editor is fetched during the splash but runs only once the first rows are on screen', async ({
+  context,
   page,
 }) => {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
   const fetched: string[] = [];
@@ -63,14 +64,32 @@ test('the editor is fetched during the splash but runs only once the first rows 
   await page.getByText('by Quennick').waitFor();
   await expect.poll(() => fetched.filter((path) => editorCode.test(path))).toHaveLength(1);
 
+  // Another window of the app holds the database for now, so the first rows wait for it.
+  const holder = await context.newPage();
+  await holder.goto('/icon-192.png');
+  await holder.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        void navigator.locks.request('spendrift-database', () => {
+          held();
+          return new Promise<void>((release) => {
+            (window as { release?: () => void }).release = release;
+          });
+        });
+      }),
+  );
   await page.clock.runFor(3000);
   const screen = new MainScreenPage(page);
-  await expect(screen.rows('MARCH 2024')).toHaveCount(1);
+  await expect(screen.tabs.first()).toBeVisible();
+  // Time enough for anything the month browser sets off without its rows to have run.
+  await page.waitForTimeout(1000);
   expect(await editorCodeRan(cdp)).toBe(false);
 
-  // Right after, without any tap: so that opening the editor does not wait for it to run.
-  await page.clock.resume();
+  await holder.evaluate(() => (window as { release?: () => void }).release?.());
+  await expect(screen.rows('MARCH 2024')).toHaveCount(1);
+  // It then runs by itself, without a tap, so that opening the editor does not wait for it.
   await expect.poll(() => editorCodeRan(cdp)).toBe(true);
+  await page.clock.resume();
   await screen.rows('MARCH 2024').first().tap();
   await expect(new EditorPage(page).appBar).toBeVisible();
 });

@@ -23,6 +23,7 @@ import { usePageInPlace } from '../platform/navigation/use_page_in_place';
 import { useSnackBar, useSnackBarInset } from '../platform/navigation/use_snack_bar';
 import { loadCrudTransaction, loadedCrudTransaction } from './crud_transaction_loader';
 import { MonthPageView } from './main_screen/month_page_view';
+import { inBackground } from './main_screen/background_task';
 import { MonthPager } from './main_screen/month_pager';
 import { MonthTabs } from './main_screen/month_tabs';
 
@@ -63,22 +64,20 @@ export function MainScreen() {
     if (failure) showSnackBar('Could not load transactions');
   }, [failure, showSnackBar]);
 
-  // The editor's code, fetched during the splash, runs once the first answer of the store has
-  // been painted: after the first rows, and long before a user can open the editor.
+  // What the first rows do not need waits until they have been painted: the pages beside the
+  // selected one, then the editor's code, fetched during the splash, so that opening the editor
+  // later does not wait for it to run.
+  const [besideLive, setBesideLive] = useState(false);
   const unanswered = useRef<LedgerState | undefined>(undefined);
   useEffect(() => {
-    if (!store) return;
+    if (!store || besideLive) return;
     unanswered.current ??= state;
-    if (state === unanswered.current || loadedCrudTransaction()) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loadCrudTransaction().catch(() => undefined));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [store, state]);
+    if (state === unanswered.current) return;
+    return inBackground(() => setBesideLive(true));
+  }, [store, state, besideLive]);
+  useEffect(() => {
+    if (besideLive) return inBackground(() => void loadCrudTransaction().catch(() => undefined));
+  }, [besideLive]);
 
   // The window is read with each new list; another tab being selected changes neither.
   const pages = useMemo(() => deriveMonthPages(transactions, getMonths()), [transactions]);
@@ -149,14 +148,14 @@ export function MainScreen() {
         count={pages.length}
         selectedIndex={selectedIndex}
         onSettle={setSelectedIndex}
-        renderPage={(index, live) => (
+        renderPage={(index, near) => (
           <div
             role="tabpanel"
             id={panelId(index)}
             aria-labelledby={tabId(index)}
             style={panelStyle}
           >
-            {live && (
+            {near && (besideLive || index === selectedIndex) && (
               <MonthPageView
                 page={(index === selectedIndex ? pages : besidePages)[index]}
                 onTap={onRowTap}
