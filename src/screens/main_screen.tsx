@@ -19,6 +19,7 @@ import { deriveMonthPages } from '../helpers/month_pages';
 import { getMonths } from '../helpers/transaction_helpers';
 import { monthLabel } from '../platform/text/local_date';
 import { useNavigator } from '../platform/navigation/use_navigator';
+import { useOnReveal } from '../platform/navigation/use_on_reveal';
 import { usePageInPlace } from '../platform/navigation/use_page_in_place';
 import { useSnackBar, useSnackBarInset } from '../platform/navigation/use_snack_bar';
 import { loadCrudTransaction, loadedCrudTransaction } from './crud_transaction_loader';
@@ -50,6 +51,10 @@ export function MainScreen() {
   // built beneath the splash.
   const inPlace = usePageInPlace();
   const store = inPlace ? ledger() : undefined;
+  // The first read leaves the moment the screen is revealed, so that the database works on it
+  // while the screen is drawn in place.
+  const onReveal = useOnReveal();
+  useEffect(() => onReveal(() => void ledger()), [onReveal]);
   const state = useSyncExternalStore(
     (store ?? noLedger).subscribe,
     (store ?? noLedger).getSnapshot,

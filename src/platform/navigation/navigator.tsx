@@ -32,12 +32,24 @@ export type Navigator = {
   prepareReplace: (page: ReactNode) => PreparedPage;
 };
 
-type Page = { key: number; content: ReactNode; closed?: () => void };
+const noReveal = () => () => undefined;
+
+type Page = {
+  key: number;
+  content: ReactNode;
+  closed?: () => void;
+  /** A prepared page's calls for its reveal. */
+  onReveal?: (listener: () => void) => () => void;
+};
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 
 /** False inside a page that is only prepared, true once it has taken its place on the stack. */
 export const PageInPlaceContext = createContext(true);
+
+/** Inside a prepared page: registers a call made the moment it is revealed, before it is drawn in
+ * place, and returns its removal. Elsewhere nothing is ever called. */
+export const PageRevealContext = createContext<(listener: () => void) => () => void>(noReveal);
 
 export type NavigatorHostProps = { firstPage: ReactNode };
 
@@ -105,13 +117,22 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
         if (depth.current > 0) history.back();
       },
       prepareReplace: (content) => {
-        const page = { key: nextKey.current++, content };
+        const listeners = new Set<() => void>();
+        const page: Page = {
+          key: nextKey.current++,
+          content,
+          onReveal: (listener) => {
+            listeners.add(listener);
+            return () => listeners.delete(listener);
+          },
+        };
         let settled = false;
         setPrepared(page);
         return {
           reveal: () => {
             if (settled) return;
             settled = true;
+            for (const listener of listeners) listener();
             setPrepared((current) => (current === page ? undefined : current));
             replaceTop(page);
           },
@@ -173,7 +194,9 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
             }}
           >
             <PageInPlaceContext.Provider value={!isPrepared}>
-              {page.content}
+              <PageRevealContext.Provider value={page.onReveal ?? noReveal}>
+                {page.content}
+              </PageRevealContext.Provider>
             </PageInPlaceContext.Provider>
           </Box>
         );
