@@ -32,6 +32,35 @@ function preloadSplashFaces(): Plugin {
   };
 }
 
+// The editor's code and what it alone imports, named in the page for the splash to fetch while it
+// shows; run only once the month browser has painted its first rows.
+const editorModule = /\/src\/screens\/crud_transaction\.tsx$/;
+
+function nameEditorFiles(): Plugin {
+  return {
+    name: 'name-editor-files',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => {
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+        const editor = chunks.find((chunk) => editorModule.test(chunk.facadeModuleId ?? ''));
+        if (!editor) return [];
+        // The entry and the application it starts are loaded anyway.
+        const entries = chunks.filter((chunk) => chunk.isEntry);
+        const started = new Set(entries.flatMap((c) => [c.fileName, ...c.dynamicImports]));
+        const files = [editor.fileName, ...editor.imports.filter((file) => !started.has(file))];
+        return [
+          {
+            tag: 'meta',
+            attrs: { name: 'editor-files', content: files.map((file) => `/${file}`).join(' ') },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -42,6 +71,7 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replaceAll('%THEME_COLOR%', green),
     },
     preloadSplashFaces(),
+    nameEditorFiles(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

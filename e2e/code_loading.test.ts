@@ -1,9 +1,24 @@
 // What the month browser does not need to draw its first rows (the editor with its date picker,
-// the snack-bar) is fetched while the splash shows, so that nothing waits for it later.
-import { expect, test } from '@playwright/test';
+// the snack-bar) is fetched while the splash shows, so that nothing waits for it later; the
+// editor's code runs only once the first rows are on screen.
+import { expect, test, type CDPSession } from '@playwright/test';
 import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { openApp } from './support/app';
+import { databaseFile } from './support/database_file';
+
+const editorCode = /\/crud_transaction-[^/]*\.js$/;
+
+/** Whether the editor's file has run any of its code since the last call: the engine's call
+ * counts, which a file that is only fetched and compiled leaves at nothing. */
+async function editorCodeRan(cdp: CDPSession): Promise<boolean> {
+  const { result } = await cdp.send('Profiler.takePreciseCoverage');
+  return result.some(
+    (script) =>
+      editorCode.test(new URL(script.url || 'about:blank').pathname) &&
+      script.functions.some((f) => f.ranges.some((range) => range.count > 0)),
+  );
+}
 
 test('the editor and the snack-bar are fetched during the splash, and open with no script to fetch', async ({
   page,
@@ -34,4 +49,47 @@ test('the editor and the snack-bar are fetched during the splash, and open with 
   await editor.saveButton('Add expense').tap();
   await expect(page.getByText('Transaction saved successfully')).toBeVisible();
   await expect(screen.monthPage('MARCH 2024').getByText('₹ 250.0')).toBeVisible();
+});
+
+test('the editor is fetched during the splash but runs only once the first rows are on screen', async ({
+  context,
+  page,
+}) => {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+  await openApp(page, { file: await databaseFile([{ note: 'Lunch' }]) });
+  await page.getByText('by Quennick').waitFor();
+  await expect.poll(() => fetched.filter((path) => editorCode.test(path))).toHaveLength(1);
+
+  // Another window of the app holds the database for now, so the first rows wait for it.
+  const holder = await context.newPage();
+  await holder.goto('/icon-192.png');
+  await holder.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        void navigator.locks.request('spendrift-database', () => {
+          held();
+          return new Promise<void>((release) => {
+            (window as { release?: () => void }).release = release;
+          });
+        });
+      }),
+  );
+  await page.clock.runFor(3000);
+  const screen = new MainScreenPage(page);
+  await expect(screen.tabs.first()).toBeVisible();
+  // Time enough for anything the month browser sets off without its rows to have run.
+  await page.waitForTimeout(1000);
+  expect(await editorCodeRan(cdp)).toBe(false);
+
+  await holder.evaluate(() => (window as { release?: () => void }).release?.());
+  await expect(screen.rows('MARCH 2024')).toHaveCount(1);
+  // It then runs by itself, without a tap, so that opening the editor does not wait for it.
+  await expect.poll(() => editorCodeRan(cdp)).toBe(true);
+  await page.clock.resume();
+  await screen.rows('MARCH 2024').first().tap();
+  await expect(new EditorPage(page).appBar).toBeVisible();
 });

@@ -1,6 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { dbFileName, openApp, readStoredFile, storedNames } from './support/app';
-import { createTable, headerUserVersion, readDatabase } from './support/database_file';
+import {
+  createTable,
+  databaseFile,
+  headerUserVersion,
+  readDatabase,
+} from './support/database_file';
 
 test('the splash shows for three seconds, then the main screen replaces it once', async ({
   page,
@@ -27,6 +32,27 @@ test('the splash shows for three seconds, then the main screen replaces it once'
   await page.clock.runFor(10_000);
   await expect(page.getByText('by Quennick')).toHaveCount(0);
   expect(await page.title()).toBe('Spendrift');
+});
+
+test('the main screen is built beneath the splash, out of sight, and reads the store only once it shows', async ({
+  page,
+}) => {
+  await openApp(page, { file: await databaseFile([{ note: 'Lunch' }]) });
+  await expect(page.getByText('by Quennick')).toBeVisible();
+  // Its frame is in the document, laid out but hidden, while the engine is up.
+  const frame = page.locator('header');
+  await expect(frame).toBeAttached();
+  await expect(frame).toBeHidden();
+  await expect
+    .poll(() => page.workers().some((worker) => worker.url().includes('opfs-async-proxy')))
+    .toBe(true);
+  // Time enough for a read sent with the frame to have come back and drawn its day in the frame.
+  await page.waitForTimeout(1000);
+  expect(await page.locator('[role="listitem"]').count()).toBe(0);
+
+  await page.clock.runFor(3000);
+  await expect(page.getByRole('banner')).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: 'MARCH 2024' }).getByText('Lunch')).toBeVisible();
 });
 
 test('back on the main screen leaves the app, and the splash never comes back', async ({

@@ -32,7 +32,9 @@ function renderEditor(transaction?: Transaction) {
     delete: vi.spyOn(store, 'deleteTransaction'),
   };
   const view = render(
-    <NavigatorContext.Provider value={{ push: vi.fn(), replace: vi.fn(), pop }}>
+    <NavigatorContext.Provider
+      value={{ push: vi.fn(), replace: vi.fn(), pop, prepareReplace: vi.fn() }}
+    >
       <SnackBarContext.Provider value={{ showSnackBar }}>
         <CrudTransaction transaction={transaction} />
       </SnackBarContext.Provider>

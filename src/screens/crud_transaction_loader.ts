@@ -1,12 +1,30 @@
 // The editor, with its form fields and the date picker, is code the month browser does not need
-// to draw its first rows, so it comes in a file of its own. The splash fetches it while it shows,
-// and by the time a user can open the editor it is in: the editor then opens in the same task.
+// to draw its first rows, so it comes in a file of its own. The splash fetches it while it shows
+// (a module preload, which fetches and compiles without running it), the month browser runs it
+// once its first rows have painted, and by the time a user can open the editor it is in: the
+// editor then opens in the same task.
 type EditorModule = typeof import('./crud_transaction');
+
+// The built page names the editor's files here, as only the build knows their names.
+const editorFilesMeta = 'meta[name="editor-files"]';
 
 let loaded: EditorModule | undefined;
 let loading: Promise<EditorModule> | undefined;
 
-/** Fetches the editor once; a failed fetch is tried again at the next call. */
+/** Fetches and compiles the editor's files without running them. Not part of the page's first
+ * bytes, so that nothing the splash's first frame needs shares the way with them. */
+export function fetchCrudTransaction(): void {
+  const files = document.querySelector<HTMLMetaElement>(editorFilesMeta)?.content ?? '';
+  for (const href of files.split(' ').filter(Boolean)) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
+/** Loads and runs the editor once; a failed load is tried again at the next call. */
 export function loadCrudTransaction(): Promise<EditorModule> {
   loading ??= import('./crud_transaction').then(
     (module) => (loaded = module),

@@ -8,25 +8,36 @@ import {
   useDeferredValue,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import icon from '../assets/images/icon.png';
 import type { Transaction } from '../helpers/db';
-import { ledger } from '../helpers/ledger_store';
+import { ledger, type LedgerState } from '../helpers/ledger_store';
 import { deriveMonthPages } from '../helpers/month_pages';
 import { getMonths } from '../helpers/transaction_helpers';
 import { monthLabel } from '../platform/text/local_date';
 import { useNavigator } from '../platform/navigation/use_navigator';
+import { useOnReveal } from '../platform/navigation/use_on_reveal';
+import { usePageInPlace } from '../platform/navigation/use_page_in_place';
 import { useSnackBar, useSnackBarInset } from '../platform/navigation/use_snack_bar';
 import { loadCrudTransaction, loadedCrudTransaction } from './crud_transaction_loader';
 import { MonthPageView } from './main_screen/month_page_view';
+import { inBackground } from './main_screen/background_task';
 import { MonthPager } from './main_screen/month_pager';
 import { MonthTabs } from './main_screen/month_tabs';
 
 const tabId = (index: number) => `month-tab-${index}`;
 const panelId = (index: number) => `month-panel-${index}`;
 const panelStyle = { height: '100%' } as const;
+
+// While the screen is built ahead of its reveal it holds no ledger: the store is not opened yet.
+const notYetRead: LedgerState = { transactions: [], failure: undefined, unreadable: false };
+const noLedger = {
+  subscribe: () => () => undefined,
+  getSnapshot: () => notYetRead,
+};
 
 /** The month browser: one tab and one swipeable page per month of the last 24, each page with
  * the month's summary and its entries by day; the plus button adds an entry, a tap on an entry
@@ -36,11 +47,19 @@ export function MainScreen() {
   const navigator = useNavigator();
   const { showSnackBar } = useSnackBar();
   const snackBarInset = useSnackBarInset();
-  const store = ledger();
-  const { transactions, failure, unreadable } = useSyncExternalStore(
-    store.subscribe,
-    store.getSnapshot,
+  // Asked for once the screen is in place, which sends the first read: not while the screen is
+  // built beneath the splash.
+  const inPlace = usePageInPlace();
+  const store = inPlace ? ledger() : undefined;
+  // The first read leaves the moment the screen is revealed, so that the database works on it
+  // while the screen is drawn in place.
+  const onReveal = useOnReveal();
+  useEffect(() => onReveal(() => void ledger()), [onReveal]);
+  const state = useSyncExternalStore(
+    (store ?? noLedger).subscribe,
+    (store ?? noLedger).getSnapshot,
   );
+  const { transactions, failure, unreadable } = state;
   // The current month, last of the window, until the user picks another.
   const [selectedIndex, setSelectedIndex] = useState(() => getMonths().length - 1);
 
@@ -49,6 +68,21 @@ export function MainScreen() {
   useEffect(() => {
     if (failure) showSnackBar('Could not load transactions');
   }, [failure, showSnackBar]);
+
+  // What the first rows do not need waits until they have been painted: the pages beside the
+  // selected one, then the editor's code, fetched during the splash, so that opening the editor
+  // later does not wait for it to run.
+  const [besideLive, setBesideLive] = useState(false);
+  const unanswered = useRef<LedgerState | undefined>(undefined);
+  useEffect(() => {
+    if (!store || besideLive) return;
+    unanswered.current ??= state;
+    if (state === unanswered.current) return;
+    return inBackground(() => setBesideLive(true));
+  }, [store, state, besideLive]);
+  useEffect(() => {
+    if (besideLive) return inBackground(() => void loadCrudTransaction().catch(() => undefined));
+  }, [besideLive]);
 
   // The window is read with each new list; another tab being selected changes neither.
   const pages = useMemo(() => deriveMonthPages(transactions, getMonths()), [transactions]);
@@ -67,7 +101,7 @@ export function MainScreen() {
       // Fetched during the splash, so in by now; should that fetch have failed, it is tried again.
       const { CrudTransaction } = loadedCrudTransaction() ?? (await loadCrudTransaction());
       await navigator.push(<CrudTransaction transaction={transaction} />);
-      await store.fetchTransactions();
+      await store?.fetchTransactions();
     },
     [navigator, store],
   );
@@ -91,7 +125,17 @@ export function MainScreen() {
     >
       <AppBar position="static">
         <Toolbar sx={{ justifyContent: 'center' }}>
-          <Box component="img" src={icon} alt="" sx={{ width: 25, height: 25 }} />
+          {/* The splash's is the one image while it shows. */}
+          <Box sx={{ width: 25, height: 25 }}>
+            {inPlace && (
+              <Box
+                component="img"
+                src={icon}
+                alt=""
+                sx={{ width: 25, height: 25, display: 'block' }}
+              />
+            )}
+          </Box>
           <Box sx={{ width: 8 }} />
           <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
             Spendrift
@@ -109,14 +153,14 @@ export function MainScreen() {
         count={pages.length}
         selectedIndex={selectedIndex}
         onSettle={setSelectedIndex}
-        renderPage={(index, live) => (
+        renderPage={(index, near) => (
           <div
             role="tabpanel"
             id={panelId(index)}
             aria-labelledby={tabId(index)}
             style={panelStyle}
           >
-            {live && (
+            {near && (besideLive || index === selectedIndex) && (
               <MonthPageView
                 page={(index === selectedIndex ? pages : besidePages)[index]}
                 onTap={onRowTap}

@@ -1,7 +1,9 @@
 // A stack of full-screen pages. Every pushed page is a browser history entry, so the system's
 // back action pops the top page and back on the bottom page leaves the app. `push` settles when
 // the pushed page closes, however it closes. Focus moves with the pages: a pushed page's heading
-// takes it, and a close gives it back to whatever had it when the page was pushed.
+// takes it, and a close gives it back to whatever had it when the page was pushed. A page can be
+// built ahead of a replace, beneath the top page and out of sight, touch and assistive technology,
+// so that the replace only reveals it.
 import Box from '@mui/material/Box';
 import {
   createContext,
@@ -14,15 +16,40 @@ import {
   type ReactNode,
 } from 'react';
 
+/** A page built beneath the top one, waiting to replace it. */
+export type PreparedPage = {
+  /** Replaces the top page by the prepared one: the same instance, now in place and shown. */
+  reveal: () => void;
+  /** Drops the prepared page, unless it has been revealed. */
+  cancel: () => void;
+};
+
 export type Navigator = {
   push: (page: ReactNode) => Promise<void>;
   replace: (page: ReactNode) => void;
   pop: () => void;
+  /** Builds `page` beneath the top page, hidden and inert, ahead of a replace. */
+  prepareReplace: (page: ReactNode) => PreparedPage;
 };
 
-type Page = { key: number; content: ReactNode; closed?: () => void };
+const noReveal = () => () => undefined;
+
+type Page = {
+  key: number;
+  content: ReactNode;
+  closed?: () => void;
+  /** A prepared page's calls for its reveal. */
+  onReveal?: (listener: () => void) => () => void;
+};
 
 export const NavigatorContext = createContext<Navigator | null>(null);
+
+/** False inside a page that is only prepared, true once it has taken its place on the stack. */
+export const PageInPlaceContext = createContext(true);
+
+/** Inside a prepared page: registers a call made the moment it is revealed, before it is drawn in
+ * place, and returns its removal. Elsewhere nothing is ever called. */
+export const PageRevealContext = createContext<(listener: () => void) => () => void>(noReveal);
 
 export type NavigatorHostProps = { firstPage: ReactNode };
 
@@ -31,6 +58,7 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
   // Only the page that came last slides in; a page uncovered by a close shows at once.
   const [enteringKey, setEnteringKey] = useState(-1);
   const [pages, setPages] = useState<Page[]>(() => [{ key: 0, content: firstPage }]);
+  const [prepared, setPrepared] = useState<Page | undefined>(undefined);
   const depth = useRef(0);
   // openers[d] had focus when the page at depth d + 1 was pushed.
   const openers = useRef<(Element | null)[]>([]);
@@ -63,6 +91,15 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
     return () => window.removeEventListener('popstate', onPopState);
   }, [popTo]);
 
+  const replaceTop = useCallback((page: Page) => {
+    setEnteringKey(page.key);
+    setPages((current) => {
+      const top = current[current.length - 1];
+      queueMicrotask(() => top?.closed?.());
+      return [...current.slice(0, -1), page];
+    });
+  }, []);
+
   const navigator = useMemo<Navigator>(
     () => ({
       push: (content) =>
@@ -75,20 +112,39 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
           setEnteringKey(key);
           setPages((current) => [...current, { key, content, closed: resolve }]);
         }),
-      replace: (content) => {
-        const key = nextKey.current++;
-        setEnteringKey(key);
-        setPages((current) => {
-          const top = current[current.length - 1];
-          queueMicrotask(() => top?.closed?.());
-          return [...current.slice(0, -1), { key, content }];
-        });
-      },
+      replace: (content) => replaceTop({ key: nextKey.current++, content }),
       pop: () => {
         if (depth.current > 0) history.back();
       },
+      prepareReplace: (content) => {
+        const listeners = new Set<() => void>();
+        const page: Page = {
+          key: nextKey.current++,
+          content,
+          onReveal: (listener) => {
+            listeners.add(listener);
+            return () => listeners.delete(listener);
+          },
+        };
+        let settled = false;
+        setPrepared(page);
+        return {
+          reveal: () => {
+            if (settled) return;
+            settled = true;
+            for (const listener of listeners) listener();
+            setPrepared((current) => (current === page ? undefined : current));
+            replaceTop(page);
+          },
+          cancel: () => {
+            if (settled) return;
+            settled = true;
+            setPrepared((current) => (current === page ? undefined : current));
+          },
+        };
+      },
     }),
-    [],
+    [replaceTop],
   );
 
   useLayoutEffect(() => {
@@ -105,20 +161,27 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
     }
   }, [pages]);
 
+  // A prepared page stands just beneath the top page, so that revealing it keeps its place in
+  // the list and React keeps its instance.
+  const shown = prepared ? [...pages.slice(0, -1), prepared, pages[pages.length - 1]] : pages;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {pages.map((page, index) => {
-        const onTop = index === pages.length - 1;
+      {shown.map((page, index) => {
+        const onTop = index === shown.length - 1;
+        const isPrepared = page === prepared;
         return (
           <Box
             key={page.key}
             ref={onTop ? topPage : undefined}
-            hidden={!onTop}
+            hidden={!onTop && !isPrepared}
             inert={!onTop}
+            aria-hidden={isPrepared || undefined}
             sx={{
               position: 'fixed',
               inset: 0,
-              display: onTop ? 'flex' : 'none',
+              // Laid out, so that its reveal costs no layout, but not seen.
+              display: onTop || isPrepared ? 'flex' : 'none',
+              visibility: isPrepared ? 'hidden' : undefined,
               flexDirection: 'column',
               bgcolor: 'background.default',
               // A heading is focused to start reading a page from, not to be operated.
@@ -130,7 +193,11 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
               },
             }}
           >
-            {page.content}
+            <PageInPlaceContext.Provider value={!isPrepared}>
+              <PageRevealContext.Provider value={page.onReveal ?? noReveal}>
+                {page.content}
+              </PageRevealContext.Provider>
+            </PageInPlaceContext.Provider>
           </Box>
         );
       })}
