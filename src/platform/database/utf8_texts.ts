@@ -57,38 +57,56 @@ export class Utf8Texts {
    * character beyond Latin-1 takes two bytes for each of its characters, and every text cut
    * from it keeps it alive. */
   joined(): JoinedTexts {
+    // Bytes that are not plain UTF-8, or open with a byte order mark that the decoder drops,
+    // could read differently once joined to their neighbours: each is then decoded on its own.
+    return this.joinedWellFormed() ?? joinTexts(this.strings());
+  }
+
+  /** The texts joined, or undefined when a text is not well-formed UTF-8 on its own or opens
+   * with a byte order mark. */
+  private joinedWellFormed(): JoinedTexts | undefined {
     const { count, bytes } = this;
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2);
     const ends = new Uint32Array(count);
-    const wideRows = new Uint8Array(count);
+    let wideRows: Uint8Array | undefined;
     let narrowUnits = 0;
     let wideUnits = 0;
     let narrowBytes = 0;
     for (let i = 0; i < count; i++) {
       const start = this.start(i);
-      const units = utf16Units(bytes, start, this.ends[i]);
-      // Bytes that are not plain UTF-8, or open with a byte order mark that the decoder drops,
-      // could read differently once joined to their neighbours: each is decoded on its own.
-      if (units < 0) return joinTexts(this.strings());
-      if (units & wideFlag) {
-        wideRows[i] = 1;
-        ends[i] = wideUnits += units >>> 1;
+      const end = this.ends[i];
+      const shape = shapeOf(bytes, words, start, end);
+      if (shape < 0) return undefined;
+      if (shape & wideFlag) {
+        (wideRows ??= new Uint8Array(count))[i] = 1;
+        ends[i] = wideUnits += shape >>> 1;
       } else {
-        ends[i] = narrowUnits += units >>> 1;
-        narrowBytes += this.ends[i] - start;
+        ends[i] = narrowUnits += shape >>> 1;
+        narrowBytes += end - start;
       }
     }
-    if (wideUnits === 0) return { text: decodeAll(bytes.subarray(0, this.size)), ends };
+    if (!wideRows) {
+      const text = decodeWellFormed(bytes.subarray(0, this.size));
+      return text === undefined ? undefined : { text, ends };
+    }
     const narrow = new Uint8Array(narrowBytes);
     const wide = new Uint8Array(this.size - narrowBytes);
     let narrowAt = 0;
     let wideAt = 0;
-    for (let i = 0; i < count; i++) {
-      const start = this.start(i);
-      const end = this.ends[i];
-      if (wideRows[i]) wideAt = copyInto(wide, wideAt, bytes, start, end);
+    // Each run of texts of one kind is copied at once.
+    let runStart = 0;
+    for (let i = 0; i <= count; i++) {
+      if (i < count && wideRows[i] === wideRows[runStart]) continue;
+      const start = this.start(runStart);
+      const end = this.start(i);
+      if (wideRows[runStart]) wideAt = copyInto(wide, wideAt, bytes, start, end);
       else narrowAt = copyInto(narrow, narrowAt, bytes, start, end);
+      runStart = i;
     }
-    return { text: decodeAll(narrow), ends, wide: { text: decodeAll(wide), rows: wideRows } };
+    const text = decodeWellFormed(narrow);
+    const wideText = decodeWellFormed(wide);
+    if (text === undefined || wideText === undefined) return undefined;
+    return { text, ends, wide: { text: wideText, rows: wideRows } };
   }
 
   /** Each text as a string of its own. */
@@ -121,18 +139,25 @@ export function joinTexts(texts: string[]): JoinedTexts {
 // Measured in Chromium, a megabyte of UTF-8 decodes in 60% of the time as pieces of this size
 // than in one call.
 const decodeChunk = 64 * 1024;
-const streaming = new TextDecoder();
 
-/** The bytes as one text, read as a single call to the decoder would read them. A character
- * cut by the end of a piece is completed by the next one, as in any stream. */
-function decodeAll(bytes: Uint8Array): string {
-  if (bytes.length <= decodeChunk) return utf8.decode(bytes);
-  const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += decodeChunk) {
-    parts.push(streaming.decode(bytes.subarray(at, at + decodeChunk), { stream: true }));
+/** The bytes as one text, or undefined when they are not well-formed UTF-8. Texts that each
+ * open on a character of their own make a well-formed run only when each is well-formed, and
+ * each then reads the same within the run as on its own. A character cut by the end of a piece
+ * is completed by the next one, as in any stream. */
+function decodeWellFormed(bytes: Uint8Array): string | undefined {
+  // A new decoder each time: one that has failed may hold part of a character.
+  const strict = new TextDecoder('utf-8', { fatal: true });
+  try {
+    if (bytes.length <= decodeChunk) return strict.decode(bytes);
+    const parts: string[] = [];
+    for (let at = 0; at < bytes.length; at += decodeChunk) {
+      parts.push(strict.decode(bytes.subarray(at, at + decodeChunk), { stream: true }));
+    }
+    parts.push(strict.decode());
+    return parts.join('');
+  } catch {
+    return undefined;
   }
-  parts.push(streaming.decode());
-  return parts.join('');
 }
 
 /** One text, as the engine's own reader decodes it. */
@@ -140,52 +165,41 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   return start === end ? '' : utf8.decode(bytes.subarray(start, end));
 }
 
-/** Set in `utf16Units` when a character lies beyond Latin-1. */
+/** Set in a text's shape when a character lies beyond Latin-1. */
 const wideFlag = 1;
 
-/** For well-formed UTF-8, its length in UTF-16 code units times two, plus `wideFlag` when a
- * character lies beyond Latin-1; -1 for bytes that are not well-formed, or that open with a
- * byte order mark. */
-export function utf16Units(bytes: Uint8Array, start: number, end: number): number {
-  if (end - start >= 3 && bytes[start] === 0xef && bytes[start + 1] === 0xbb) {
-    if (bytes[start + 2] === 0xbf) return -1;
-  }
-  let units = 0;
+/** A text's length in UTF-16 code units times two, plus `wideFlag` when it has a character
+ * beyond Latin-1, counted as if its bytes were well-formed UTF-8, which the strict decoding of
+ * the whole run then makes sure of: a byte from 0x80 to 0xbf continues a character, one from 0xc4
+ * leads a character beyond Latin-1, one from 0xf0 a character of two units. -1 for a text that
+ * opens with a byte that continues a character, or with a byte order mark. `words` views the
+ * same bytes four at a time. */
+function shapeOf(bytes: Uint8Array, words: Uint32Array, start: number, end: number): number {
+  if (start === end) return 0;
+  const first = bytes[start];
+  if ((first & 0xc0) === 0x80) return -1;
+  if (first === 0xef && end - start >= 3 && bytes[start + 1] === 0xbb && bytes[start + 2] === 0xbf)
+    return -1;
+  let continuing = 0;
+  let astral = 0;
   let wide = 0;
   let i = start;
+  // Most bytes are ASCII: four at a time skip a word of them at once.
+  const lastWord = end >>> 2;
   while (i < end) {
-    const lead = bytes[i];
-    if (lead < 0x80) {
-      i++;
-      units++;
+    if ((i & 3) === 0 && i >>> 2 < lastWord && (words[i >>> 2] & 0x80808080) === 0) {
+      i += 4;
       continue;
     }
-    let trail: number;
-    let low = 0x80;
-    let high = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) trail = 1;
-    else if (lead >= 0xe0 && lead <= 0xef) {
-      trail = 2;
-      if (lead === 0xe0) low = 0xa0;
-      else if (lead === 0xed) high = 0x9f; // no surrogates
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      trail = 3;
-      if (lead === 0xf0) low = 0x90;
-      else if (lead === 0xf4) high = 0x8f;
-    } else return -1;
-    if (i + trail >= end) return -1;
-    const second = bytes[i + 1];
-    if (second < low || second > high) return -1;
-    for (let k = 2; k <= trail; k++) {
-      const next = bytes[i + k];
-      if (next < 0x80 || next > 0xbf) return -1;
+    const byte = bytes[i++];
+    if (byte < 0x80) continue;
+    if (byte < 0xc0) continuing++;
+    else if (byte >= 0xc4) {
+      wide = wideFlag;
+      if (byte >= 0xf0) astral++;
     }
-    // Two bytes led by 0xc2 or 0xc3 are U+0080 to U+00FF.
-    if (lead > 0xc3) wide = wideFlag;
-    i += trail + 1;
-    units += trail === 3 ? 2 : 1;
   }
-  return units * 2 + wide;
+  return (end - start - continuing + astral) * 2 + wide;
 }
 
 function copyInto(target: Uint8Array, at: number, source: Uint8Array, start: number, end: number) {

@@ -143,6 +143,15 @@ describe('reading a column in bulk', () => {
       trickyTexts.filter((text) => typeof text === 'string' && !text.startsWith('\uFEFF')),
       'joined',
     ],
+    // Joined, the two texts read as "éA"; each on its own is malformed.
+    ['cut inside a character', ['café', { bytes: 'C3' }, { bytes: 'A941' }, '₹'], 'joined'],
+    // Malformed texts whose characters, counted as if they were well-formed, add up to as many
+    // as the replacement characters they read as.
+    [
+      'malformed, counted as many characters as they read as',
+      ['₹', { bytes: 'FF' }, { bytes: 'FF' }, { bytes: 'EDA080' }, 'café'],
+      'joined',
+    ],
     ['each repeated', Array.from({ length: 40 }, () => trickyTexts).flat(), 'texts'],
     [
       'repeating at first and then mostly different',

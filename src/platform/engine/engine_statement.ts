@@ -80,7 +80,9 @@ function readRows(
   // Taken out of the engine's objects once: this loop runs once for every value of a result.
   const { sqlite3_step: step, sqlite3_column_type: columnType } = engine;
   const { sqlite3_column_text: columnText, sqlite3_column_bytes: columnBytes } = engine;
+  const { sqlite3_column_double: columnDouble } = engine;
   const { SQLITE_ROW: row, SQLITE_DONE: done, SQLITE_TEXT: text } = capi;
+  const { SQLITE_INTEGER: integer, SQLITE_FLOAT: float } = capi;
   const bytesSinks = values.map((sink) => (sink.pushUtf8 ? sink : undefined));
   const columns = values.length;
   // Asking the engine for its heap costs more than reading a text, so the view is kept while it
@@ -94,14 +96,18 @@ function readRows(
       return rowCount;
     }
     for (let column = 0; column < columns; column++) {
-      const bytesSink = bytesSinks[column];
       const type = columnType(stmt, column);
-      if (bytesSink && type === text) {
+      const bytesSink = bytesSinks[column];
+      if (type === text && bytesSink) {
         const pointer = Number(columnText(stmt, column));
         const end = pointer + columnBytes(stmt, column);
         // Checked after the engine is done, since the heap can grow meanwhile.
         if (end > heap.length) heap = wasm.heap8u();
         bytesSink.pushUtf8!(heap, pointer, end);
+      } else if (type === float) {
+        values[column].push(columnDouble(stmt, column));
+      } else if (type === integer) {
+        values[column].push(readInteger(engine, stmt, column));
       } else values[column].push(readValue(sqlite3, stmt, column, type));
     }
     rowCount++;
@@ -128,13 +134,8 @@ function readValue(sqlite3: Sqlite3Static, stmt: number, column: number, type: n
   const { capi, wasm } = sqlite3;
   const engine = wasm.exports as RowReader;
   switch (type) {
-    case capi.SQLITE_INTEGER: {
-      // Within 2^53 the double is the integer itself, and no BigInt is made.
-      const value = engine.sqlite3_column_double(stmt, column);
-      return Number.isSafeInteger(value)
-        ? value
-        : narrow(engine.sqlite3_column_int64(stmt, column));
-    }
+    case capi.SQLITE_INTEGER:
+      return readInteger(engine, stmt, column);
     case capi.SQLITE_FLOAT:
       return engine.sqlite3_column_double(stmt, column);
     case capi.SQLITE_TEXT: {
@@ -151,6 +152,12 @@ function readValue(sqlite3: Sqlite3Static, stmt: number, column: number, type: n
     default:
       return null;
   }
+}
+
+function readInteger(engine: RowReader, stmt: number, column: number): number | bigint {
+  // Within 2^53 the double is the integer itself, and no BigInt is made.
+  const value = engine.sqlite3_column_double(stmt, column);
+  return Number.isSafeInteger(value) ? value : narrow(engine.sqlite3_column_int64(stmt, column));
 }
 
 /** Row ids within the exact range of a double travel as plain numbers, larger ones as BigInt. */
