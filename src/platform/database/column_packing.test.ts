@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlValue, StatementResult } from './sql_types';
-import { unpackResult, type PackedColumn } from './column_packing';
+import { ColumnPacker, packRun, unpackResult, type PackedColumn } from './column_packing';
 import { packResult } from './packed_fixture';
 
 /** A result of these rows, given row by row. */
@@ -17,6 +17,18 @@ const result = (columns: string[], rows: SqlValue[][]): StatementResult => ({
 function acrossThreads(sent: StatementResult): StatementResult {
   const { packed, transfer } = packResult(sent);
   return unpackResult(structuredClone(packed, { transfer }));
+}
+
+/** One column packed as the worker packs it; a Uint8Array stands for a text's own bytes. */
+function packAll(rows: SqlValue[][]) {
+  const packer = new ColumnPacker();
+  for (const [value] of rows) {
+    const bytes = typeof value === 'string' ? new TextEncoder().encode(value) : value;
+    if (bytes instanceof Uint8Array) packer.pushUtf8(bytes, 0, bytes.length);
+    else packer.push(value);
+  }
+  const run = { columns: ['v'], values: [packer], rowCount: rows.length, changes: 0 };
+  return packRun({ ...run, lastInsertRowid: 0 }).packed;
 }
 
 const kinds = (sent: StatementResult): PackedColumn['kind'][] =>
@@ -109,6 +121,34 @@ describe('rows between the worker and the UI thread', () => {
     expect(column.text).toBe(notes.filter((note) => !beyondLatin1(note)).join(''));
     expect(column.wide?.text).toBe(notes.filter(beyondLatin1).join(''));
     expect(acrossThreads(sent)).toEqual(sent);
+  });
+
+  it('sends a short text once among texts that mostly differ, for every row that repeats it', () => {
+    const short = ['lunch', 'दूध', 'x'.repeat(24), 'taxi to the airport ₹'];
+    const rows = Array.from({ length: 2000 }, (_, i) => [
+      i % 4 === 0 ? short[(i / 4) % short.length] : `n${i}`,
+    ]);
+    rows.push(['y'.repeat(25)], ['y'.repeat(25)]);
+    const sent = result(['note'], rows);
+    const [column] = packResult(sent).packed.data;
+    if (column.kind !== 'joined') throw new Error(`packed as ${column.kind}`);
+    const all = column.text + (column.wide?.text ?? '');
+    for (const text of short) expect(all.split(text).length - 1).toBe(1);
+    // A longer text is sent for each row, and so are the many short texts that differ.
+    expect(all.split('y'.repeat(25)).length - 1).toBe(2);
+    expect(acrossThreads(sent)).toEqual(sent);
+  });
+
+  it.each<[string, SqlValue[][], PackedColumn['kind']]>([
+    ['malformed', [[new Uint8Array([0xff])], ['a'], [new Uint8Array([0xff])]], 'joined'],
+    ['followed by a null', [['lunch'], ['a'], ['lunch'], [null]], 'values'],
+  ])('keeps short texts that repeat among texts that differ, %s', (_name, head, kind) => {
+    const rows = [...distinctTexts(600).map((text) => [text]), ...head];
+    const received = unpackResult(packAll(rows));
+    expect(packAll(rows).data[0].kind).toBe(kind);
+    expect(received.values[0]).toEqual(
+      rows.map(([value]) => (value instanceof Uint8Array ? '\uFFFD' : value)),
+    );
   });
 
   it('numbers more than 65,536 distinct texts with wider indexes', () => {

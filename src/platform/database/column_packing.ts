@@ -13,19 +13,24 @@ export type PackedColumn =
   | { kind: 'values'; values: SqlValue[] }
   | { kind: 'numbers'; values: Float64Array | Int32Array }
   | { kind: 'texts'; distinct: string[]; indexes: Uint16Array | Uint32Array }
-  | ({ kind: 'joined' } & JoinedTexts);
+  | ({ kind: 'joined'; repeats?: Uint32Array } & JoinedTexts);
 
 export type PackedResult = Omit<StatementResult, 'values'> & { data: PackedColumn[] };
 
 // A dictionary pays off only while most texts repeat.
 const maxDistinctShare = 0.5;
+// Among texts that mostly differ, the short ones still repeat ("lunch", "taxi"): each is sent once
+// and shared by the rows that repeat it, which in the UI thread then hold one string instead of
+// one each, of 16 bytes or more however short the text.
+const maxSharedBytes = 24;
 const minSample = 512;
 const firstCapacity = 1024;
 
 /** Packs one result column as its values arrive, so that a large read keeps no object per value
  * of a packed column: a number goes straight into a buffer, and a text given as the engine's
  * UTF-8 bytes is kept as bytes, found in a dictionary of the distinct texts by its bytes while
- * most texts repeat, and decoded together with the column's other texts at the end. A value
+ * most texts repeat (else only short texts are looked up, each repeat naming the row it
+ * repeats), and decoded together with the column's other texts at the end. A value
  * that does not fit the column's packing so far turns it into plain values, which travel joined
  * into one text when they are all texts. */
 /** How large a column is expected to grow: its rows, and the UTF-8 bytes of its texts. */
@@ -39,8 +44,13 @@ export class ColumnPacker {
   /** In 'texts', the distinct texts; in 'joined', every row's text. */
   private texts = new Utf8Texts();
   private indexes = new Uint32Array(0);
-  /** The dictionary: each slot holds a distinct text's number plus one, or 0 when free. */
+  /** The dictionary: each slot holds a distinct text's number plus one, or 0 when free; in
+   * 'joined', that of the first row with a short text. */
   private slots = new Int32Array(0);
+  private shortTexts = 0;
+  /** In 'joined', for each row that repeats a short text, the first row of that text plus one;
+   * 0 for the others. Such a row adds no bytes of its own. */
+  private repeats?: Uint32Array;
   private values: SqlValue[] = [];
   /** Every value in `values` is a text. */
   private onlyTexts = true;
@@ -96,8 +106,7 @@ export class ColumnPacker {
       this.length++;
       return;
     }
-    this.texts.append(source, start, end);
-    this.length++;
+    this.pushJoined(source, start, end);
   }
 
   /** The column as it travels. */
@@ -119,11 +128,41 @@ export class ColumnPacker {
         indexes: this.texts.count <= 0xffff ? new Uint16Array(indexes) : indexes.slice(),
       };
     }
-    if (this.mode === 'joined') return { kind: 'joined', ...this.texts.joined() };
+    if (this.mode === 'joined') {
+      const repeats = this.repeats?.slice(0, length);
+      return { kind: 'joined', ...this.texts.joined(), ...(repeats && { repeats }) };
+    }
     if (this.onlyTexts && length > 0)
       return { kind: 'joined', ...joinTexts(this.values as string[]) };
     // The values were collected for this result alone.
     return { kind: 'values', values: this.values };
+  }
+
+  private pushJoined(source: Uint8Array, start: number, end: number): void {
+    const row = this.length++;
+    const length = end - start;
+    if (length === 0 || length > maxSharedBytes) {
+      this.texts.append(source, start, end);
+      return;
+    }
+    const { texts } = this;
+    let slots = this.slots;
+    if (slots.length === 0) slots = this.slots = new Int32Array(firstCapacity);
+    const mask = slots.length - 1;
+    let slot = hashOf(source, start, end) & mask;
+    for (let entry = slots[slot]; entry !== 0; entry = slots[slot]) {
+      if (texts.equals(entry - 1, source, start, end)) {
+        if (!this.repeats) this.repeats = new Uint32Array(this.capacity);
+        else if (row >= this.repeats.length) this.repeats = grown(this.repeats);
+        this.repeats[row] = entry;
+        texts.append(source, start, start);
+        return;
+      }
+      slot = (slot + 1) & mask;
+    }
+    slots[slot] = row + 1;
+    texts.append(source, start, end);
+    if (++this.shortTexts * 2 > slots.length) this.slots = rehashedRows(texts, slots);
   }
 
   private pushNumber(value: number): void {
@@ -169,16 +208,16 @@ export class ColumnPacker {
 
   /** Turns the dictionary into every row's text. */
   private toJoined(): void {
-    const { texts: distinct, indexes } = this;
-    const rows = new Utf8Texts(this.capacity, this.byteCapacity);
-    for (let i = 0; i < this.length; i++) {
-      const text = indexes[i];
-      rows.append(distinct.bytes, distinct.start(text), distinct.ends[text]);
-    }
+    const { texts: distinct, indexes, length } = this;
     this.mode = 'joined';
-    this.texts = rows;
+    this.texts = new Utf8Texts(this.capacity, this.byteCapacity);
     this.indexes = new Uint32Array(0);
     this.slots = new Int32Array(0);
+    this.length = 0;
+    for (let i = 0; i < length; i++) {
+      const text = indexes[i];
+      this.pushJoined(distinct.bytes, distinct.start(text), distinct.ends[text]);
+    }
   }
 
   /** Turns what was packed so far into plain values. */
@@ -194,11 +233,18 @@ export class ColumnPacker {
       this.values = new Array<SqlValue>(length);
       for (let i = 0; i < length; i++) this.values[i] = distinct[indexes[i]];
     }
-    if (this.mode === 'joined') this.values = this.texts.strings();
+    if (this.mode === 'joined') {
+      this.values = this.texts.strings();
+      const repeats = this.repeats;
+      if (repeats)
+        for (let i = 0; i < length; i++)
+          if (repeats[i]) this.values[i] = this.values[repeats[i] - 1];
+    }
     this.mode = 'values';
     this.numbers = new Float64Array(0);
     this.indexes = new Uint32Array(0);
     this.slots = new Int32Array(0);
+    this.repeats = undefined;
     this.texts = new Utf8Texts();
   }
 }
@@ -217,6 +263,19 @@ function rehashed(texts: Utf8Texts, size: number) {
     let slot = hashOf(texts.bytes, texts.start(text), texts.ends[text]) & mask;
     while (slots[slot] !== 0) slot = (slot + 1) & mask;
     slots[slot] = text + 1;
+  }
+  return slots;
+}
+
+/** The table of short texts' first rows, twice as large. */
+function rehashedRows(texts: Utf8Texts, old: Int32Array) {
+  const slots = new Int32Array(old.length * 2);
+  const mask = slots.length - 1;
+  for (const entry of old) {
+    if (entry === 0) continue;
+    let slot = hashOf(texts.bytes, texts.start(entry - 1), texts.ends[entry - 1]) & mask;
+    while (slots[slot] !== 0) slot = (slot + 1) & mask;
+    slots[slot] = entry;
   }
   return slots;
 }
@@ -240,7 +299,10 @@ export function packRun({ columns, values, rowCount, changes, lastInsertRowid }:
     if (packed.kind === 'numbers') return [packed.values.buffer];
     if (packed.kind === 'texts') return [packed.indexes.buffer];
     if (packed.kind === 'joined') {
-      return packed.wide ? [packed.ends.buffer, packed.wide.rows.buffer] : [packed.ends.buffer];
+      const buffers = [packed.ends.buffer];
+      if (packed.wide) buffers.push(packed.wide.rows.buffer);
+      if (packed.repeats) buffers.push(packed.repeats.buffer);
+      return buffers;
     }
     return [];
   }) as ArrayBuffer[];
@@ -264,18 +326,11 @@ export function unpackResult({
       return numbers;
     }
     if (packed.kind === 'joined') {
-      const { text, ends, wide } = packed;
-      const texts = new Array<string>(rowCount);
-      let start = 0;
-      if (!wide) {
-        for (let i = 0; i < rowCount; i++) texts[i] = text.slice(start, (start = ends[i]));
-        return texts;
-      }
-      let wideStart = 0;
-      for (let i = 0; i < rowCount; i++) {
-        if (wide.rows[i]) texts[i] = wide.text.slice(wideStart, (wideStart = ends[i]));
-        else texts[i] = text.slice(start, (start = ends[i]));
-      }
+      const texts = joinedRows(packed, rowCount);
+      // A repeat comes after the row it repeats.
+      const { repeats } = packed;
+      if (repeats)
+        for (let i = 0; i < rowCount; i++) if (repeats[i]) texts[i] = texts[repeats[i] - 1];
       return texts;
     }
     const { distinct, indexes } = packed;
@@ -284,4 +339,20 @@ export function unpackResult({
     return texts;
   });
   return { columns, values, rowCount, changes, lastInsertRowid };
+}
+
+/** Each row's text cut from the joined texts; a repeat's own text is empty. */
+function joinedRows({ text, ends, wide }: JoinedTexts, rowCount: number): string[] {
+  const texts = new Array<string>(rowCount);
+  let start = 0;
+  if (!wide) {
+    for (let i = 0; i < rowCount; i++) texts[i] = text.slice(start, (start = ends[i]));
+    return texts;
+  }
+  let wideStart = 0;
+  for (let i = 0; i < rowCount; i++) {
+    if (wide.rows[i]) texts[i] = wide.text.slice(wideStart, (wideStart = ends[i]));
+    else texts[i] = text.slice(start, (start = ends[i]));
+  }
+  return texts;
 }

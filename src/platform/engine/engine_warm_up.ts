@@ -17,7 +17,7 @@ export function warmUpReader(sqlite3: Sqlite3Static): void {
         category TEXT, note TEXT, type TEXT);
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rehearsalRows})
       INSERT INTO rehearsal SELECT i, 'INR', i * 1.25, '2024-03-15', 'Food',
-        CASE WHEN i % 3 THEN 'note ' || i ELSE '' END, 'Expense' FROM n;`);
+        CASE i % 5 WHEN 0 THEN '' WHEN 1 THEN 'lunch' ELSE 'note ' || i END, 'Expense' FROM n;`);
     for (let i = 0; i < rehearsals; i++) {
       packRun(
         runStatementInto(sqlite3, db, 'SELECT * FROM rehearsal', [], () => new ColumnPacker()),
