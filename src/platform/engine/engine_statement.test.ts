@@ -1,6 +1,6 @@
 import type { Database as EngineDb } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { runStatement, runStatementInto } from './engine_statement';
+import { engineCell, runStatement, runStatementInto } from './engine_statement';
 import { MemoryDriver } from './memory_driver';
 import type { SqlValue, StatementResult } from '../database/sql_types';
 import { ColumnPacker, packRun, unpackResult, type PackedColumn } from '../database/column_packing';
@@ -87,6 +87,40 @@ describe('reading column values', () => {
       () => new ColumnPacker(),
     );
     expect(unpackResult(packRun(packedRun).packed)).toEqual(result);
+  });
+});
+
+describe("reading values from the engine's cells", () => {
+  const values: SqlValue[] = [7, 'lunch', 12.5, null, 2n ** 60n, '', -0, 'café'];
+
+  function readPacked(sql: string) {
+    const packedRun = runStatementInto(driver.sqlite3, db, sql, [], () => new ColumnPacker());
+    return unpackResult(packRun(packedRun).packed);
+  }
+
+  beforeEach(() => {
+    db.exec(`CREATE TABLE c(${values.map((_, i) => `c${i}`).join(', ')})`);
+    const sql = `INSERT INTO c VALUES (${values.map(() => '?').join(', ')})`;
+    for (let i = 0; i < 3; i++) run(sql, values);
+    run('UPDATE c SET c3 = NULL, c6 = -0.0');
+  });
+
+  it.each<[string, Partial<typeof engineCell>]>([
+    ['as laid out', {}],
+    ['when the flags lie elsewhere', { flags: engineCell.encoding }],
+    ["when a text's length lies elsewhere", { bytes: engineCell.text }],
+    ['when the value lies elsewhere', { value: engineCell.text }],
+  ])('reads every value as the engine reads it %s', (_name, layout) => {
+    const laidOut = { ...engineCell };
+    Object.assign(engineCell, layout);
+    try {
+      const result = readPacked('SELECT * FROM c');
+      expect(rowsOf(result)).toEqual(objectApiRows('SELECT * FROM c'));
+      expect(rowsOf(result)[0]).toEqual(values);
+      expect(Object.is(result.values[6][2], -0)).toBe(true);
+    } finally {
+      Object.assign(engineCell, laidOut);
+    }
   });
 });
 

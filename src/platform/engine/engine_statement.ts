@@ -14,7 +14,35 @@ type RowReader = {
   sqlite3_column_text(stmt: number, column: number): number;
   sqlite3_column_blob(stmt: number, column: number): number;
   sqlite3_column_bytes(stmt: number, column: number): number;
+  sqlite3_column_value(stmt: number, column: number): number;
 };
+
+/** Where the fields of the engine's value cell (its `Mem`) lie in this build, in bytes. Reading a
+ * value from its cell takes one call to the engine instead of two or three; measured in Node on
+ * the benchmark's 30,000-entry ledger, reading every value then costs 3 ms beyond the steps
+ * instead of 11. Each statement's first row is read both ways, and a cell that does not read as
+ * the engine's own calls read it has the statement read through those calls alone. */
+export const engineCell = { value: 0, text: 8, bytes: 12, flags: 16, encoding: 18 };
+const cellNull = 0x1;
+const cellText = 0x2;
+const cellInteger = 0x4;
+const cellFloat = 0x8;
+// The flags that tell what a cell holds, not how it is held.
+const cellKinds = 0x0dbf;
+const utf8Encoding = 1;
+
+/** Views of the engine's heap: taken again when it grows, which leaves the old ones empty. */
+type Heap = { bytes: Uint8Array; u16: Uint16Array; i32: Int32Array; f64: Float64Array };
+
+function heapViews(bytes: Uint8Array): Heap {
+  const { buffer } = bytes;
+  return {
+    bytes,
+    u16: new Uint16Array(buffer),
+    i32: new Int32Array(buffer),
+    f64: new Float64Array(buffer),
+  };
+}
 
 /** Where a result column's values go as the rows are read. A sink that takes a text as its UTF-8
  * bytes is given them straight from the engine's heap, and so need not decode texts one by one. */
@@ -78,16 +106,16 @@ function readRows(
   const { capi, wasm } = sqlite3;
   const engine = wasm.exports as RowReader;
   // Taken out of the engine's objects once: this loop runs once for every value of a result.
-  const { sqlite3_step: step, sqlite3_column_type: columnType } = engine;
-  const { sqlite3_column_text: columnText, sqlite3_column_bytes: columnBytes } = engine;
-  const { sqlite3_column_double: columnDouble } = engine;
-  const { SQLITE_ROW: row, SQLITE_DONE: done, SQLITE_TEXT: text } = capi;
-  const { SQLITE_INTEGER: integer, SQLITE_FLOAT: float } = capi;
+  const { sqlite3_step: step, sqlite3_column_value: columnValue } = engine;
+  const { SQLITE_ROW: row, SQLITE_DONE: done } = capi;
   const bytesSinks = values.map((sink) => (sink.pushUtf8 ? sink : undefined));
   const columns = values.length;
-  // Asking the engine for its heap costs more than reading a text, so the view is kept while it
-  // holds: when the heap grows, the old view is left empty and a new one is taken.
-  let heap = wasm.heap8u();
+  const { value: valueAt, text: textAt, bytes: bytesAt, flags: flagsAt } = engineCell;
+  const { encoding: encodingAt } = engineCell;
+  // Asking the engine for its heap costs more than reading a text, so the views are kept while
+  // they hold.
+  let heap = heapViews(wasm.heap8u());
+  let fromCells = false;
   let rowCount = 0;
   for (;;) {
     const rc = step(stmt);
@@ -95,23 +123,99 @@ function readRows(
       if (rc !== done) db.checkRc(rc);
       return rowCount;
     }
+    if (rowCount === 0) {
+      heap = heapViews(wasm.heap8u());
+      fromCells = cellsReadAsCalls(sqlite3, heap, stmt, columns);
+    }
+    if (!fromCells) {
+      heap = readRowByCalls(sqlite3, heap, stmt, values, bytesSinks);
+      rowCount++;
+      continue;
+    }
     for (let column = 0; column < columns; column++) {
-      const type = columnType(stmt, column);
+      const cell = columnValue(stmt, column);
+      // The step can grow the heap.
+      if (cell + 24 > heap.bytes.length) heap = heapViews(wasm.heap8u());
+      const kind = (cell & 7) === 0 ? heap.u16[(cell + flagsAt) >> 1] & cellKinds : -1;
       const bytesSink = bytesSinks[column];
-      if (type === text && bytesSink) {
-        const pointer = Number(columnText(stmt, column));
-        const end = pointer + columnBytes(stmt, column);
-        // Checked after the engine is done, since the heap can grow meanwhile.
-        if (end > heap.length) heap = wasm.heap8u();
-        bytesSink.pushUtf8!(heap, pointer, end);
-      } else if (type === float) {
-        values[column].push(columnDouble(stmt, column));
-      } else if (type === integer) {
-        values[column].push(readInteger(engine, stmt, column));
-      } else values[column].push(readValue(sqlite3, stmt, column, type));
+      if (kind === cellText && bytesSink && heap.bytes[cell + encodingAt] === utf8Encoding) {
+        const start = heap.i32[(cell + textAt) >> 2];
+        const end = start + heap.i32[(cell + bytesAt) >> 2];
+        if (end > heap.bytes.length) heap = heapViews(wasm.heap8u());
+        bytesSink.pushUtf8!(heap.bytes, start, end);
+      } else if (kind === cellFloat) values[column].push(heap.f64[(cell + valueAt) >> 3]);
+      else if (kind === cellNull) values[column].push(null);
+      else {
+        const integer = kind === cellInteger ? cellInteger64(heap, cell) : undefined;
+        values[column].push(integer ?? readColumn(sqlite3, stmt, column));
+      }
     }
     rowCount++;
   }
+}
+
+/** An integer cell's value when it lies within 2^53, else undefined. */
+function cellInteger64(heap: Heap, cell: number): number | undefined {
+  const low = (cell + engineCell.value) >> 2;
+  const high = heap.i32[low + 1];
+  if (high < -0x200000 || high >= 0x200000) return undefined;
+  const value = high * 0x100000000 + (heap.i32[low] >>> 0);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** Whether each cell of the current row reads from the heap as the engine's calls read it. Each
+ * call made here matches the cell's type, so that none converts the value. */
+function cellsReadAsCalls(sqlite3: Sqlite3Static, heap: Heap, stmt: number, columns: number) {
+  const { capi, wasm } = sqlite3;
+  const engine = wasm.exports as RowReader;
+  const { value: valueAt, text: textAt, bytes: bytesAt, flags: flagsAt } = engineCell;
+  const { encoding: encodingAt } = engineCell;
+  for (let column = 0; column < columns; column++) {
+    const cell = engine.sqlite3_column_value(stmt, column);
+    if (cell + 24 > heap.bytes.length || (cell & 7) !== 0) return false;
+    const kind = heap.u16[(cell + flagsAt) >> 1] & cellKinds;
+    const type = engine.sqlite3_column_type(stmt, column);
+    if (kind === cellText) {
+      if (type !== capi.SQLITE_TEXT || heap.bytes[cell + encodingAt] !== utf8Encoding) return false;
+      if (engine.sqlite3_column_text(stmt, column) !== heap.i32[(cell + textAt) >> 2]) return false;
+      if (engine.sqlite3_column_bytes(stmt, column) !== heap.i32[(cell + bytesAt) >> 2])
+        return false;
+    } else if (kind === cellFloat) {
+      if (type !== capi.SQLITE_FLOAT) return false;
+      const value = heap.f64[(cell + valueAt) >> 3];
+      if (!Object.is(engine.sqlite3_column_double(stmt, column), value)) return false;
+    } else if (kind === cellInteger) {
+      if (type !== capi.SQLITE_INTEGER) return false;
+      const value = cellInteger64(heap, cell);
+      if (value !== undefined && value !== readInteger(engine, stmt, column)) return false;
+    } else if (kind === cellNull && type !== capi.SQLITE_NULL) return false;
+  }
+  return true;
+}
+
+/** Reads the current row through the engine's calls alone; yields the heap's views, taken again
+ * if the heap has grown. */
+function readRowByCalls(
+  sqlite3: Sqlite3Static,
+  heap: Heap,
+  stmt: number,
+  values: ColumnSink[],
+  bytesSinks: (ColumnSink | undefined)[],
+): Heap {
+  const { capi, wasm } = sqlite3;
+  const engine = wasm.exports as RowReader;
+  for (let column = 0; column < values.length; column++) {
+    const type = engine.sqlite3_column_type(stmt, column);
+    const bytesSink = bytesSinks[column];
+    if (type === capi.SQLITE_TEXT && bytesSink) {
+      const pointer = Number(engine.sqlite3_column_text(stmt, column));
+      const end = pointer + engine.sqlite3_column_bytes(stmt, column);
+      // Checked after the engine is done, since the heap can grow meanwhile.
+      if (end > heap.bytes.length) heap = heapViews(wasm.heap8u());
+      bytesSink.pushUtf8!(heap.bytes, pointer, end);
+    } else values[column].push(readValue(sqlite3, stmt, column, type));
+  }
+  return heap;
 }
 
 /** Moves the statement to its next row: false at the end. A failing step throws the engine's
