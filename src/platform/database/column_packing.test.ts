@@ -142,6 +142,11 @@ describe('rows between the worker and the UI thread', () => {
   it.each<[string, SqlValue[][], PackedColumn['kind']]>([
     ['malformed', [[new Uint8Array([0xff])], ['a'], [new Uint8Array([0xff])]], 'joined'],
     ['followed by a null', [['lunch'], ['a'], ['lunch'], [null]], 'values'],
+    [
+      'far into the column',
+      [...distinctTexts(1500).map((text) => [`${text}.`]), ['lunch'], ['a'], ['lunch']],
+      'joined',
+    ],
   ])('keeps short texts that repeat among texts that differ, %s', (_name, head, kind) => {
     const rows = [...distinctTexts(600).map((text) => [text]), ...head];
     const received = unpackResult(packAll(rows));

@@ -152,9 +152,7 @@ export class ColumnPacker {
     let slot = hashOf(source, start, end) & mask;
     for (let entry = slots[slot]; entry !== 0; entry = slots[slot]) {
       if (texts.equals(entry - 1, source, start, end)) {
-        if (!this.repeats) this.repeats = new Uint32Array(this.capacity);
-        else if (row >= this.repeats.length) this.repeats = grown(this.repeats);
-        this.repeats[row] = entry;
+        this.repeatsFor(row)[row] = entry;
         texts.append(source, start, start);
         return;
       }
@@ -163,6 +161,15 @@ export class ColumnPacker {
     slots[slot] = row + 1;
     texts.append(source, start, end);
     if (++this.shortTexts * 2 > slots.length) this.slots = rehashedRows(texts, slots);
+  }
+
+  /** The repeats, with room for `row`. */
+  private repeatsFor(row: number): Uint32Array {
+    const repeats = this.repeats;
+    if (repeats && row < repeats.length) return repeats;
+    const larger = new Uint32Array(Math.max(this.capacity, row + 1, (repeats?.length ?? 0) * 2));
+    if (repeats) larger.set(repeats);
+    return (this.repeats = larger);
   }
 
   private pushNumber(value: number): void {
