@@ -1,4 +1,6 @@
-import { firstSlice, nextSlice, sliceQueue, sliceRows } from './row_slices';
+// @vitest-environment happy-dom
+import { render, screen } from '@testing-library/react';
+import { firstSlice, nextSlice, sliceQueue, sliceRows, useRowSlices } from './row_slices';
 
 // Ten rows of 50 px: row i spans [50 i, 50 i + 50).
 const tenRows = Array.from({ length: 10 }, () => 50);
@@ -67,5 +69,67 @@ describe('sliceQueue', () => {
     drawFrame();
     drawFrame();
     expect(built).toEqual([['day in view'], []]);
+  });
+});
+
+describe('useRowSlices', () => {
+  // The frames are the test's: each one reports to the size observers watching, as the browser
+  // does after a frame's layout; the slice due then runs in a timer task of its own.
+  let observers: (() => void)[] = [];
+  class FrameObserver {
+    constructor(private readonly report: () => void) {}
+    observe() {
+      observers.push(this.report);
+    }
+    disconnect() {}
+  }
+  const drawFrame = () => {
+    const due = observers;
+    observers = [];
+    due.forEach((report) => report());
+  };
+
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', FrameObserver);
+    // Only timers: React's own scheduling stays real, so a build left to it is not done yet when
+    // the slice's task returns.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('IS_REACT_ACT_ENVIRONMENT', false);
+  });
+  afterEach(() => {
+    observers = [];
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  function Day({ name, count }: { name: string; count: number }) {
+    // The view over the first two rows of 50 px.
+    const { from, to } = useRowSlices(Array<number>(count).fill(50), 0, 100);
+    return <p aria-label={name}>{`${from}-${to}`}</p>;
+  }
+  const built = (name: string) => screen.getByLabelText(name).textContent;
+
+  it('commits each slice in its own task, one day per frame, until every row is built', () => {
+    render(
+      <>
+        <Day name="first" count={2 + 2 * sliceRows} />
+        <Day name="second" count={2 + sliceRows} />
+      </>,
+    );
+    const seen = [[built('first'), built('second')]];
+    for (let frame = 0; frame < 4; frame++) {
+      drawFrame();
+      vi.runOnlyPendingTimers();
+      // Read as the slice's task ends: what it built is in the document before the next frame.
+      seen.push([built('first'), built('second')]);
+    }
+    const grown = 2 + sliceRows;
+    expect(seen).toEqual([
+      ['0-2', '0-2'],
+      [`0-${grown}`, '0-2'],
+      [`0-${grown}`, `0-${grown}`],
+      [`0-${grown + sliceRows}`, `0-${grown}`],
+      [`0-${grown + sliceRows}`, `0-${grown}`],
+    ]);
   });
 });
