@@ -198,6 +198,11 @@ async function measureScroll(page: Page, cdp: CDPSession): Promise<[number, numb
       return scroller?.scrollTop ?? 0;
     });
   const before = await scrollTop();
+  // A phone has no mouse: the pointer the editor's steps left over the list would have the
+  // browser fire pointer and mouse over/out events on every row that scrolls beneath it. It
+  // rests on the app bar, which no row passes under.
+  const appBar = (await page.getByRole('banner').boundingBox())!;
+  await page.mouse.move(appBar.x + 1, appBar.y + 1);
   const x = Math.round(box.x + box.width / 2);
   const fromY = Math.round(box.y + box.height - 40);
   const longest = await longestMainThreadTask(cdp, async () => {
