@@ -179,9 +179,10 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
             sx={{
               position: 'fixed',
               inset: 0,
-              // Laid out, so that its reveal costs no layout, but not seen.
-              display: onTop || isPrepared ? 'flex' : 'none',
-              visibility: isPrepared ? 'hidden' : undefined,
+              // A page beneath the top one, covered or prepared, stays laid out but unseen, so
+              // that the close or replace that uncovers it lays out nothing again.
+              display: 'flex',
+              visibility: onTop ? undefined : 'hidden',
               flexDirection: 'column',
               bgcolor: 'background.default',
               // A heading is focused to start reading a page from, not to be operated.
