@@ -2,7 +2,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DatabaseHelper, Transaction } from '../helpers/db';
-import { NavigatorContext } from '../platform/navigation/navigator';
+import { NavigatorContext, NavigatorHost, type Navigator } from '../platform/navigation/navigator';
+import { useNavigator } from '../platform/navigation/use_navigator';
 import { SnackBarContext } from '../platform/navigation/snack_bar';
 import { CrudTransaction } from './crud_transaction';
 
@@ -246,6 +247,35 @@ describe('CrudTransaction in add mode', () => {
     await act(async () => settle(write));
     expect(showSnackBar).not.toHaveBeenCalled();
     expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing when a write succeeds once its page is closed, while it is still drawn', async () => {
+    const showSnackBar = vi.fn();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const write = deferred<number>();
+    vi.spyOn(DatabaseHelper.instance, 'saveTransaction').mockReturnValue(write.promise);
+    let navigator: Navigator | undefined;
+    function Opener() {
+      navigator = useNavigator();
+      return null;
+    }
+    render(
+      <SnackBarContext.Provider value={{ showSnackBar }}>
+        <NavigatorHost firstPage={<Opener />} />
+      </SnackBarContext.Provider>,
+    );
+    act(() => void navigator?.push(<CrudTransaction />));
+    const user = userEvent.setup();
+    await fillExpense(user);
+    await pickToday(user);
+    await user.click(saveButton('Add expense'));
+    // The back action closes the page; the write completes before the page has left the screen.
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 0 } }));
+      write.resolve(1);
+    });
+    expect(showSnackBar).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Add expense' })).toBeNull());
   });
 });
 

@@ -32,7 +32,7 @@ export type Navigator = {
   prepareReplace: (page: ReactNode) => PreparedPage;
 };
 
-const noReveal = () => () => undefined;
+const noCalls = () => () => undefined;
 
 type Page = {
   key: number;
@@ -40,6 +40,8 @@ type Page = {
   closed?: () => void;
   /** A prepared page's calls for its reveal. */
   onReveal?: (listener: () => void) => () => void;
+  /** A pushed page's calls for its close. */
+  onClose?: (listener: () => void) => () => void;
 };
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -49,7 +51,22 @@ export const PageInPlaceContext = createContext(true);
 
 /** Inside a prepared page: registers a call made the moment it is revealed, before it is drawn in
  * place, and returns its removal. Elsewhere nothing is ever called. */
-export const PageRevealContext = createContext<(listener: () => void) => () => void>(noReveal);
+export const PageRevealContext = createContext<(listener: () => void) => () => void>(noCalls);
+
+/** Inside a pushed page: registers a call made the moment it is closed, while it may still be
+ * drawn, and returns its removal. Elsewhere nothing is ever called. */
+export const PageCloseContext = createContext<(listener: () => void) => () => void>(noCalls);
+
+/** Runs `callback` in a task of its own, once the current task and its microtasks are done. A
+ * message, not a timer: the splash's delay is the app's one timer. */
+function afterThisTask(callback: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    callback();
+  };
+  channel.port2.postMessage(null);
+}
 
 export type NavigatorHostProps = { firstPage: ReactNode };
 
@@ -57,7 +74,10 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
   const nextKey = useRef(1);
   // Only the page that came last slides in; a page uncovered by a close shows at once.
   const [enteringKey, setEnteringKey] = useState(-1);
-  const [pages, setPages] = useState<Page[]>(() => [{ key: 0, content: firstPage }]);
+  const [firstPages] = useState<Page[]>(() => [{ key: 0, content: firstPage }]);
+  // The stack as last asked for; `pages` brings it into the document.
+  const stack = useRef(firstPages);
+  const [pages, setPages] = useState(firstPages);
   const [prepared, setPrepared] = useState<Page | undefined>(undefined);
   const depth = useRef(0);
   // openers[d] had focus when the page at depth d + 1 was pushed.
@@ -66,14 +86,17 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
   const focusNext = useRef<'pushed page' | Element | null>(null);
   const topPage = useRef<HTMLDivElement>(null);
 
-  // Closes every page above the history entry that the browser now shows.
+  // Closes every page above the history entry that the browser now shows. The closed pages are
+  // told at once and the close is drawn in a task of its own: whatever a close starts (the
+  // month browser's read) is then on its way before the page it uncovers is drawn, and runs
+  // meanwhile. Within the event itself React would draw it before any such call went out.
   const popTo = useCallback((target: number) => {
-    setPages((current) => {
-      const removed = current.slice(target + 1);
-      if (removed.length === 0) return current;
-      queueMicrotask(() => removed.reverse().forEach((page) => page.closed?.()));
-      return current.slice(0, target + 1);
-    });
+    const removed = stack.current.slice(target + 1);
+    if (removed.length > 0) {
+      stack.current = stack.current.slice(0, target + 1);
+      afterThisTask(() => setPages(stack.current));
+      for (const page of removed.reverse()) page.closed?.();
+    }
     if (target < openers.current.length) {
       focusNext.current = openers.current[target];
       openers.current.length = target;
@@ -93,11 +116,10 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
 
   const replaceTop = useCallback((page: Page) => {
     setEnteringKey(page.key);
-    setPages((current) => {
-      const top = current[current.length - 1];
-      queueMicrotask(() => top?.closed?.());
-      return [...current.slice(0, -1), page];
-    });
+    const top = stack.current[stack.current.length - 1];
+    stack.current = [...stack.current.slice(0, -1), page];
+    setPages(stack.current);
+    queueMicrotask(() => top?.closed?.());
   }, []);
 
   const navigator = useMemo<Navigator>(
@@ -109,8 +131,18 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
           depth.current += 1;
           history.pushState({ depth: depth.current }, '');
           const key = nextKey.current++;
+          const listeners = new Set<() => void>();
+          const closed = () => {
+            for (const listener of listeners) listener();
+            resolve();
+          };
+          const onClose = (listener: () => void) => {
+            listeners.add(listener);
+            return () => listeners.delete(listener);
+          };
           setEnteringKey(key);
-          setPages((current) => [...current, { key, content, closed: resolve }]);
+          stack.current = [...stack.current, { key, content, closed, onClose }];
+          setPages(stack.current);
         }),
       replace: (content) => replaceTop({ key: nextKey.current++, content }),
       pop: () => {
@@ -179,9 +211,10 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
             sx={{
               position: 'fixed',
               inset: 0,
-              // Laid out, so that its reveal costs no layout, but not seen.
-              display: onTop || isPrepared ? 'flex' : 'none',
-              visibility: isPrepared ? 'hidden' : undefined,
+              // A page beneath the top one, covered or prepared, stays laid out but unseen, so
+              // that the close or replace that uncovers it lays out nothing again.
+              display: 'flex',
+              visibility: onTop ? undefined : 'hidden',
               flexDirection: 'column',
               bgcolor: 'background.default',
               // A heading is focused to start reading a page from, not to be operated.
@@ -194,8 +227,10 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
             }}
           >
             <PageInPlaceContext.Provider value={!isPrepared}>
-              <PageRevealContext.Provider value={page.onReveal ?? noReveal}>
-                {page.content}
+              <PageRevealContext.Provider value={page.onReveal ?? noCalls}>
+                <PageCloseContext.Provider value={page.onClose ?? noCalls}>
+                  {page.content}
+                </PageCloseContext.Provider>
               </PageRevealContext.Provider>
             </PageInPlaceContext.Provider>
           </Box>

@@ -1,7 +1,11 @@
 // The app root's one snack-bar: a message shown here outlives the page that asked for it. While
 // a message is on screen, the height of the band it takes at the bottom is published, so that a
 // floating button can stand above it instead of under it. The snack-bar's own code is not needed
-// to draw the first page, so it is fetched once the host is up, long before any message.
+// to draw the first page, so it is fetched once the host is up, long before any message, and
+// drawn once then, unseen, so that its styles are in the page before the first message. Adding
+// styles to the page makes the browser check them against the whole document: at the first
+// message, with the month browser laid out beneath the editor, that held up the close after a
+// save by 20-50 ms (traces of a save on a busy 15-core machine).
 import type Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
@@ -14,11 +18,14 @@ export const SnackBarInsetContext = createContext(0);
 
 type Message = { key: number; text: string; durationMs: number };
 
+const unseen = { visibility: 'hidden', pointerEvents: 'none' } as const;
+
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [open, setOpen] = useState(false);
   const [inset, setInset] = useState(0);
   const [SnackbarView, setSnackbarView] = useState<typeof Snackbar | null>(null);
+  const [stylesIn, setStylesIn] = useState(false);
 
   // A message asked for before the code is in shows as soon as it is.
   useEffect(() => {
@@ -59,6 +66,19 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   return (
     <SnackBarContext.Provider value={messenger}>
       <SnackBarInsetContext.Provider value={inset}>{children}</SnackBarInsetContext.Provider>
+      {SnackbarView && !stylesIn && (
+        // Gone again within its first commit, which has put its styles in the page.
+        <div
+          aria-hidden
+          inert
+          style={unseen}
+          ref={(node) => {
+            if (node) setStylesIn(true);
+          }}
+        >
+          <SnackbarView open message="" />
+        </div>
+      )}
       {SnackbarView && (
         <SnackbarView
           key={message?.key}

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useOnClose } from '../../platform/navigation/use_on_close';
 
 /**
  * The store writes of one editor page: one at a time, and none that acts once the page has gone.
@@ -53,9 +54,18 @@ export class PageWrites {
   }
 }
 
-/** The writes of the calling page, shown from its first commit until it unmounts. */
+/** The writes of the calling page, shown from its first commit until it is closed or unmounts,
+ * whichever comes first: a closed page may still be drawn for a moment. */
 export function usePageWrites(): PageWrites {
   const [writes] = useState(() => new PageWrites());
-  useEffect(() => writes.show(), [writes]);
+  const onClose = useOnClose();
+  useEffect(() => {
+    const hide = writes.show();
+    const removeListener = onClose(hide);
+    return () => {
+      removeListener();
+      hide();
+    };
+  }, [writes, onClose]);
   return writes;
 }
