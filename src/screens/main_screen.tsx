@@ -27,6 +27,7 @@ import { MonthPageView } from './main_screen/month_page_view';
 import { inBackground } from './main_screen/background_task';
 import { MonthPager } from './main_screen/month_pager';
 import { MonthTabs } from './main_screen/month_tabs';
+import { WarmUpPage } from './main_screen/warm_up_page';
 
 const tabId = (index: number) => `month-tab-${index}`;
 const panelId = (index: number) => `month-panel-${index}`;
@@ -123,6 +124,9 @@ export function MainScreen() {
         position: 'relative',
       }}
     >
+      {/* Out of sight beneath the splash, so that the first real rows are drawn without a first
+          drawing's costs; gone once the screen is in place. */}
+      {!inPlace && <WarmUpPage />}
       <AppBar position="static">
         <Toolbar sx={{ justifyContent: 'center' }}>
           {/* The splash's is the one image while it shows. */}
