@@ -5,7 +5,8 @@
 // summary's styles inserted, and the code of the list, its days and rows compiled.
 //
 // Measured from the end of the splash to the first rows painted, 1,000 entries, main thread slowed
-// four times: the work after the store's answer went from 298 to 158 ms (medians of 7, load 9).
+// four times, runs taking turns on a shared machine (medians of 6, load 11-13): 399-406 ms
+// without it, 343-347 ms with it; the first rows' layout went from 27-56 ms to 12-14 ms.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { currencies, transactionTypes } from '../../helpers/constants';
 import { Transaction } from '../../helpers/db';
