@@ -1,7 +1,7 @@
 import { parseDateText } from '../platform/text/local_date';
 import { seededRandom } from '../testing/seeded_random';
 import { Transaction } from './db';
-import { deriveMonthPages, type MonthPage } from './month_pages';
+import { deriveMonthPage, deriveMonthPages, type MonthPage } from './month_pages';
 import { groupTransactionsByDate } from './transaction_helpers';
 
 // April 2022 to March 2024: a window that crosses two year boundaries.
@@ -102,4 +102,30 @@ describe('deriveMonthPages', () => {
       expect(deriveMonthPages(ledger, window)[23].transactions).toEqual(ledger);
     },
   );
+});
+
+describe('deriveMonthPage', () => {
+  // The current month, the oldest of the window, one across a year boundary, an empty one.
+  it.each([23, 0, 9, 12])('derives the page at %i of the window as the whole window does', (at) => {
+    const ledger = randomLedger(7, 2000);
+    const alone = deriveMonthPage(ledger, window[at]);
+    // A copy of the list, so that the page derived alone is not handed back.
+    expectSamePages(
+      window.map((month, i) => (i === at ? alone : deriveMonthPages([...ledger], [month])[0])),
+      ledger,
+    );
+  });
+
+  it('hands the page derived alone to the pages of the same list, not of another', () => {
+    const ledger = randomLedger(8, 500);
+    const alone = deriveMonthPage(ledger, new Date(2024, 2, 1));
+    const pages = deriveMonthPages(ledger, window);
+    expect(pages[23]).toBe(alone);
+    expect(pages.indexOf(alone)).toBe(23);
+    const next = [...ledger, entry('2024-03-05')];
+    expect(deriveMonthPages(next, window)[23]).not.toBe(alone);
+    expect(deriveMonthPages(next, window)[23].transactions).toHaveLength(
+      alone.transactions.length + 1,
+    );
+  });
 });

@@ -15,7 +15,7 @@ import {
 import icon from '../assets/images/icon.png';
 import type { Transaction } from '../helpers/db';
 import { ledger, type LedgerState } from '../helpers/ledger_store';
-import { deriveMonthPages } from '../helpers/month_pages';
+import { deriveMonthPage, deriveMonthPages } from '../helpers/month_pages';
 import { getMonths } from '../helpers/transaction_helpers';
 import { monthLabel } from '../platform/text/local_date';
 import { useNavigator } from '../platform/navigation/use_navigator';
@@ -27,6 +27,7 @@ import { MonthPageView } from './main_screen/month_page_view';
 import { inBackground } from './main_screen/background_task';
 import { MonthPager } from './main_screen/month_pager';
 import { MonthTabs } from './main_screen/month_tabs';
+import { WarmUpPage } from './main_screen/warm_up_page';
 
 const tabId = (index: number) => `month-tab-${index}`;
 const panelId = (index: number) => `month-panel-${index}`;
@@ -85,12 +86,27 @@ export function MainScreen() {
   }, [besideLive]);
 
   // The window is read with each new list; another tab being selected changes neither.
-  const pages = useMemo(() => deriveMonthPages(transactions, getMonths()), [transactions]);
-  // The pages beside the selected one are brought up to date after it, in the background, so
-  // that a new list shows on the selected page within one short task.
-  const besidePages = useDeferredValue(pages);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- read again for each new list on purpose
+  const months = useMemo(() => getMonths(), [transactions]);
+  // The selected page of a new list is derived alone and first: its rows are then drawn within
+  // one short task. The other pages follow in a background render, and are not derived at all
+  // until the first rows have been painted; they hold that same page, which is then not built
+  // again.
+  const laterTransactions = useDeferredValue(transactions);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- as above, for the list it follows
+  const laterMonths = useMemo(() => getMonths(), [laterTransactions]);
+  const pages = useMemo(
+    () => (besideLive ? deriveMonthPages(laterTransactions, laterMonths) : undefined),
+    [besideLive, laterTransactions, laterMonths],
+  );
+  // The pages, once they are those of the list on screen.
+  const currentPages = laterTransactions === transactions ? pages : undefined;
+  const selectedPage = useMemo(
+    () => currentPages?.[selectedIndex] ?? deriveMonthPage(transactions, months[selectedIndex]),
+    [currentPages, transactions, months, selectedIndex],
+  );
   // The tab labels stay the same objects while the window of months does.
-  const monthsKey = pages.map((page) => page.month.getTime()).join(' ');
+  const monthsKey = months.map((month) => month.getTime()).join(' ');
   const labels = useMemo(
     () => monthsKey.split(' ').map((time) => monthLabel(new Date(Number(time)))),
     [monthsKey],
@@ -123,6 +139,9 @@ export function MainScreen() {
         position: 'relative',
       }}
     >
+      {/* Out of sight beneath the splash, so that the first real rows are drawn without a first
+          drawing's costs; gone once the screen is in place. */}
+      {!inPlace && <WarmUpPage />}
       <AppBar position="static">
         <Toolbar sx={{ justifyContent: 'center' }}>
           {/* The splash's is the one image while it shows. */}
@@ -150,7 +169,7 @@ export function MainScreen() {
         />
       </AppBar>
       <MonthPager
-        count={pages.length}
+        count={months.length}
         selectedIndex={selectedIndex}
         onSettle={setSelectedIndex}
         renderPage={(index, near) => (
@@ -160,9 +179,9 @@ export function MainScreen() {
             aria-labelledby={tabId(index)}
             style={panelStyle}
           >
-            {near && (besideLive || index === selectedIndex) && (
+            {near && (pages || index === selectedIndex) && (
               <MonthPageView
-                page={(index === selectedIndex ? pages : besidePages)[index]}
+                page={index === selectedIndex || !pages ? selectedPage : pages[index]}
                 onTap={onRowTap}
                 unreadable={unreadable}
               />
