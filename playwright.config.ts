@@ -11,7 +11,9 @@ export default defineConfig({
   testIgnore: '**/bench/**',
   timeout: 60_000,
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // The touch gestures' timing and the splash's three seconds are judged as the page runs: with
+  // more browsers at once than this, a machine of eight cores falls behind and they fail.
+  workers: 4,
   retries: 0,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
