@@ -148,19 +148,15 @@ export class ColumnPacker {
     const { texts } = this;
     let slots = this.slots;
     if (slots.length === 0) slots = this.slots = new Int32Array(firstCapacity);
-    const mask = slots.length - 1;
-    let slot = hashOf(source, start, end) & mask;
-    for (let entry = slots[slot]; entry !== 0; entry = slots[slot]) {
-      if (texts.equals(entry - 1, source, start, end)) {
-        this.repeatsFor(row)[row] = entry;
-        texts.append(source, start, start);
-        return;
-      }
-      slot = (slot + 1) & mask;
+    const slot = slotOf(slots, texts, source, start, end);
+    if (slots[slot] !== 0) {
+      this.repeatsFor(row)[row] = slots[slot];
+      texts.append(source, start, start);
+      return;
     }
     slots[slot] = row + 1;
     texts.append(source, start, end);
-    if (++this.shortTexts * 2 > slots.length) this.slots = rehashedRows(texts, slots);
+    if (++this.shortTexts * 2 > slots.length) this.slots = rehashed(texts, slots);
   }
 
   /** The repeats, with room for `row`. */
@@ -189,16 +185,8 @@ export class ColumnPacker {
       this.indexes[this.length++] = previous;
       return true;
     }
-    const mask = slots.length - 1;
-    let slot = hashOf(source, start, end) & mask;
-    let index = -1;
-    for (let entry = slots[slot]; entry !== 0; entry = slots[slot]) {
-      if (texts.equals(entry - 1, source, start, end)) {
-        index = entry - 1;
-        break;
-      }
-      slot = (slot + 1) & mask;
-    }
+    const slot = slotOf(slots, texts, source, start, end);
+    let index = slots[slot] - 1;
     if (index < 0) {
       // Judged on the rows seen so far once there are enough of them, so that a column of
       // mostly different texts, such as notes, is given up on early.
@@ -206,7 +194,7 @@ export class ColumnPacker {
       if (seen >= minSample && texts.count > seen * maxDistinctShare) return false;
       index = texts.append(source, start, end);
       slots[slot] = index + 1;
-      if (texts.count * 2 > slots.length) this.slots = rehashed(texts, slots.length * 2);
+      if (texts.count * 2 > slots.length) this.slots = rehashed(texts, slots);
     }
     if (this.length === this.indexes.length) this.indexes = grown(this.indexes);
     this.indexes[this.length++] = index;
@@ -263,19 +251,26 @@ function hashOf(bytes: Uint8Array, start: number, end: number): number {
   return hash;
 }
 
-function rehashed(texts: Utf8Texts, size: number) {
-  const slots = new Int32Array(size);
-  const mask = size - 1;
-  for (let text = 0; text < texts.count; text++) {
-    let slot = hashOf(texts.bytes, texts.start(text), texts.ends[text]) & mask;
-    while (slots[slot] !== 0) slot = (slot + 1) & mask;
-    slots[slot] = text + 1;
+/** The slot that holds the text of these bytes, or the free one where it would go. Each slot
+ * holds a text's number in `texts` plus one, or 0 when free. */
+function slotOf(
+  slots: Int32Array,
+  texts: Utf8Texts,
+  source: Uint8Array,
+  start: number,
+  end: number,
+): number {
+  const mask = slots.length - 1;
+  let slot = hashOf(source, start, end) & mask;
+  for (let entry = slots[slot]; entry !== 0; entry = slots[slot]) {
+    if (texts.equals(entry - 1, source, start, end)) break;
+    slot = (slot + 1) & mask;
   }
-  return slots;
+  return slot;
 }
 
-/** The table of short texts' first rows, twice as large. */
-function rehashedRows(texts: Utf8Texts, old: Int32Array) {
+/** The same texts in a table twice as large. */
+function rehashed(texts: Utf8Texts, old: Int32Array) {
   const slots = new Int32Array(old.length * 2);
   const mask = slots.length - 1;
   for (const entry of old) {
