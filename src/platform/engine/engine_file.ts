@@ -1,18 +1,23 @@
 // How the database worker opens a file of the origin-private file system with the engine. The
 // benchmark's scan of the engine alone opens files the same way.
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { setUpConnection } from './engine_connection';
 import { readFromSnapshot } from './engine_snapshot';
 import { storageUnavailableMessage } from './storage_unavailable';
 
 // A larger file is read page by page, rather than held in memory whole.
 const maxSnapshotBytes = 32 * 1024 * 1024;
 
-// The engine's page cache, in KiB.
-const pageCacheKiB = 24 * 1024;
-
 /** Opens the file; the caller holds it to itself meanwhile, so that the snapshot taken for the
- * first read is the file as it is. */
-export async function openEngineFile(sqlite3: Sqlite3Static, path: string): Promise<EngineDb> {
+ * first read is the file as it is. With `reading`, the connection is left in a read transaction
+ * that keeps the engine's lock on the file, for statements queued behind the open to share; the
+ * caller ends it with COMMIT. On this file system each lock and its release fetch and close the
+ * file's handle through the file system's helper thread, a round trip of several milliseconds. */
+export async function openEngineFile(
+  sqlite3: Sqlite3Static,
+  path: string,
+  reading = false,
+): Promise<EngineDb> {
   // Never fall back to a transient in-memory database: records written there would be lost.
   const OpfsDb = sqlite3.oo1.OpfsDb;
   if (!OpfsDb) throw new Error(storageUnavailableMessage(globalThis));
@@ -23,10 +28,7 @@ export async function openEngineFile(sqlite3: Sqlite3Static, path: string): Prom
   // access made outside a lock, so that another window can reach it once the statement ends.
   const db = new OpfsDb(`file:${encodeURI(path)}?opfs-unlock-asap=1`, 'c');
   if (snapshot) readFromSnapshot(sqlite3, db, snapshot);
-  // Every change is followed by a read of the whole ledger. With the engine's default cache of
-  // 2 MB, a ledger of 30,000 entries no longer fits, and each such read fetched every page from
-  // the file again; this one holds a ledger of well over 100,000.
-  db.exec(`PRAGMA cache_size = -${pageCacheKiB}`);
+  setUpConnection(sqlite3, db, reading);
   return db;
 }
 

@@ -15,6 +15,7 @@ type RowReader = {
   sqlite3_column_blob(stmt: number, column: number): number;
   sqlite3_column_bytes(stmt: number, column: number): number;
   sqlite3_column_value(stmt: number, column: number): number;
+  sqlite3_stmt_readonly(stmt: number): number;
 };
 
 /** Where the fields of the engine's value cell (its `Mem`) lie in this build, in bytes. Reading a
@@ -64,13 +65,16 @@ export function runStatement(
 }
 
 /** Runs the statement with one new sink per result column, which takes the column's values in
- * row order. */
+ * row order. `prepared` learns, before the first step, whether the statement is a query: it
+ * yields rows and changes nothing, neither the file nor the transaction (BEGIN, COMMIT and the
+ * like yield no rows). */
 export function runStatementInto<C extends ColumnSink>(
   sqlite3: Sqlite3Static,
   db: EngineDb,
   sql: string,
   params: readonly SqlValue[],
   newColumn: (name: string, column: number) => C,
+  prepared?: (query: boolean) => void,
 ): StatementRun<C> {
   const stmt = db.prepare(sql);
   let columns: string[];
@@ -79,6 +83,12 @@ export function runStatementInto<C extends ColumnSink>(
   try {
     if (params.length > 0) stmt.bind([...params]);
     columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    if (prepared) {
+      const readOnly = (sqlite3.wasm.exports as RowReader).sqlite3_stmt_readonly(
+        Number(stmt.pointer),
+      );
+      prepared(readOnly !== 0 && columns.length > 0);
+    }
     values = columns.map(newColumn);
     rowCount = readRows(sqlite3, db, Number(stmt.pointer), values);
   } finally {

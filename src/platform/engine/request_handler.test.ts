@@ -2,6 +2,7 @@ import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-was
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { setUpConnection } from './engine_connection';
 import { readFromSnapshot } from './engine_snapshot';
 import { loadEngine } from './memory_driver';
 import { createRequestHandler, type Answer, type RequestHandlerParts } from './request_handler';
@@ -13,8 +14,11 @@ import type { SqlValue } from '../database/sql_types';
 function fakeLock(refusals = 0) {
   const lock = {
     held: false,
+    /** How many times the lock was taken while not held. */
+    takes: 0,
     acquire: async () => {
       if (refusals-- > 0) throw new Error('The database is in use by another window of the app');
+      if (!lock.held) lock.takes++;
       lock.held = true;
     },
     releaseNow: () => {
@@ -231,5 +235,174 @@ describe('an answered request', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     collectGarbage();
     expect(answered.deref()).toBeUndefined();
+  });
+});
+
+describe('queries already queued behind one another', () => {
+  let files = 0;
+
+  /** Counts how often the engine takes its lock on the main file of `db`: on the device each
+   * time is a round trip to the file system's helper thread to fetch the file's handle. */
+  function countLocks(sqlite3: Sqlite3Static, db: EngineDb) {
+    type Wasm = {
+      peekPtr(pointer: number): number;
+      pstack: { pointer: number; restore(pointer: number): void; allocPtr(): number };
+      functionEntry(pointer: number): unknown;
+      installFunction(signature: string, fn: unknown): number;
+    };
+    const wasm = sqlite3.wasm as unknown as Wasm;
+    const stack = wasm.pstack.pointer;
+    const out = wasm.pstack.allocPtr();
+    sqlite3.capi.sqlite3_file_control(db, 'main', sqlite3.capi.SQLITE_FCNTL_FILE_POINTER, out);
+    const file = wasm.peekPtr(out);
+    wasm.pstack.restore(stack);
+    const table = new sqlite3.capi.sqlite3_io_methods(wasm.peekPtr(file)) as unknown as {
+      memberKey(name: string): string;
+      memberSignature(name: string): string;
+    } & Record<string, unknown>;
+    const key = table.memberKey('xLock');
+    const xLock = wasm.functionEntry(table[key] as number) as (f: number, level: number) => number;
+    const counted = { locks: 0 };
+    table[key] = wasm.installFunction(
+      table.memberSignature('xLock'),
+      (f: number, level: number) => {
+        if (f === file && level === sqlite3.capi.SQLITE_LOCK_SHARED) counted.locks++;
+        return xLock(f, level);
+      },
+    );
+    return counted;
+  }
+
+  /** A worker on a file of the engine's in-memory file system with a table t of three rows,
+   * opened as on the device; `db` is the worker's connection once open. */
+  async function onFile() {
+    const sqlite3 = await loadEngine();
+    const path = `/queued-${++files}.db`;
+    const seed = new sqlite3.oo1.DB(path, 'c');
+    seed.exec('CREATE TABLE t(v); INSERT INTO t VALUES (1), (2), (3); PRAGMA user_version = 1');
+    seed.close();
+    const state = { locks: { locks: 0 }, db: undefined as EngineDb | undefined };
+    const openFile = async (engine: Sqlite3Static, at: string, reading: boolean) => {
+      const db = new engine.oo1.DB(at, 'c');
+      state.locks = countLocks(engine, db);
+      setUpConnection(engine, db, reading);
+      state.db = db;
+      return db;
+    };
+    const handler = worker({ openFile });
+    return {
+      ...handler,
+      path,
+      open: (handle = 1) => handler.open(handle, path),
+      locks: () => state.locks.locks,
+      /** True while the worker's connection is in a transaction. */
+      inTransaction: () => sqlite3.capi.sqlite3_get_autocommit(state.db!) === 0,
+    };
+  }
+
+  it.each([
+    ['sent at once share one lock on the file', true, 1],
+    ['sent one after another each take it', false, 3],
+  ])('behind the open, %s', async (_case, atOnce, locks) => {
+    const file = await onFile();
+    const sends = [
+      file.open,
+      () => file.run('PRAGMA user_version'),
+      () => file.run('SELECT * FROM t'),
+    ];
+    const answers = atOnce
+      ? await Promise.all(sends.map((send) => send()))
+      : [await sends[0](), await sends[1](), await sends[2]()];
+    expect(answers.map(failure)).toEqual([undefined, undefined, undefined]);
+    expect(rowsOf(answers[1])).toEqual([[1]]);
+    expect(rowsOf(answers[2])).toEqual([[1], [2], [3]]);
+    expect(file.locks()).toBe(locks);
+    expect(file.inTransaction()).toBe(false);
+    expect(file.lock.held).toBe(false);
+  });
+
+  it('keep the lock shared with the other windows from the first to the last', async () => {
+    const file = await onFile();
+    await file.open(1);
+    await file.open(2);
+    const answers = await Promise.all([
+      file.run('SELECT 1'),
+      // Fails as it is prepared, on another connection to the file.
+      file.run('SELECT * FROM missing', 2),
+      file.run('SELECT count(*) FROM t'),
+      file.run('SELECT max(v) FROM t'),
+    ]);
+    expect(answers.map(failure)).toEqual([
+      undefined,
+      expect.stringContaining('no such table: missing'),
+      undefined,
+      undefined,
+    ]);
+    expect([answers[0], answers[2], answers[3]].map(rowsOf)).toEqual([[[1]], [[3]], [[3]]]);
+    // Once for each open, once for the queries.
+    expect(file.lock.takes).toBe(3);
+    expect(file.lock.held).toBe(false);
+  });
+
+  it('end before a close queued behind them, which lets go of the file', async () => {
+    const file = await onFile();
+    const answers = await Promise.all([file.open(), file.run('SELECT 1'), file.close(1)]);
+    expect(answers.map(failure)).toEqual([undefined, undefined, undefined]);
+    expect(file.lock.held).toBe(false);
+    const other = new (await loadEngine()).oo1.DB(file.path, 'c');
+    expect(other.selectValue('SELECT count(*) FROM t')).toBe(3);
+    other.close();
+  });
+
+  it('let a write, a transaction and a setting queued among them run as they would alone', async () => {
+    const file = await onFile();
+    const answers = await Promise.all([
+      file.open(),
+      file.run('PRAGMA user_version'),
+      // The table is missing, as on a file that is not set up yet.
+      file.run('SELECT * FROM missing'),
+      file.run('BEGIN EXCLUSIVE'),
+      file.run('INSERT INTO t VALUES (4)'),
+      file.run('SELECT count(*) FROM t'),
+      file.run('COMMIT'),
+      file.run('SELECT count(*) FROM t'),
+      file.run("INSERT INTO t VALUES ('auto')"),
+      file.run('PRAGMA cache_size = 100'),
+      file.run('SELECT count(*) FROM t'),
+    ]);
+    expect(answers.map(failure)).toEqual([
+      undefined,
+      undefined,
+      expect.stringContaining('no such table: missing'),
+      ...Array<undefined>(8).fill(undefined),
+    ]);
+    expect([answers[5], answers[7], answers[10]].map(rowsOf)).toEqual([[[4]], [[4]], [[5]]]);
+    expect(file.inTransaction()).toBe(false);
+    expect(file.lock.held).toBe(false);
+    // What was written is in the file, not only in the connection that wrote it.
+    const other = new (await loadEngine()).oo1.DB(file.path, 'c');
+    expect(other.selectValue('SELECT count(*) FROM t')).toBe(5);
+    other.close();
+  });
+
+  it.each([
+    ['a query that fails as it steps', 'SELECT abs(-9223372036854775808)', 'integer overflow'],
+    ['a write that fails', 'INSERT INTO missing VALUES (1)', 'no such table: missing'],
+  ])('leave nothing locked or open after %s among them', async (_case, sql, message) => {
+    const file = await onFile();
+    const answers = await Promise.all([
+      file.open(),
+      file.run('SELECT count(*) FROM t'),
+      file.run(sql),
+      file.run('SELECT count(*) FROM t'),
+    ]);
+    expect(answers.map(failure)).toEqual([
+      undefined,
+      undefined,
+      expect.stringContaining(message),
+      undefined,
+    ]);
+    expect(file.inTransaction()).toBe(false);
+    expect(file.lock.held).toBe(false);
   });
 });

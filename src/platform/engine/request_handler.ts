@@ -15,8 +15,10 @@ export type RequestHandlerParts = {
   /** The engine, which may still be loading. */
   engine: Promise<Sqlite3Static>;
   lock: FileLock;
-  /** Opens a file with the engine, creating it when it does not exist; called under the lock. */
-  openFile(sqlite3: Sqlite3Static, path: string): Promise<EngineDb>;
+  /** Opens a file with the engine, creating it when it does not exist; called under the lock.
+   * With `reading`, it may leave the connection in a read transaction, which this handling then
+   * ends like one of its own. */
+  openFile(sqlite3: Sqlite3Static, path: string, reading: boolean): Promise<EngineDb>;
 };
 
 /** A reply, with the buffers that are handed over to the UI thread instead of copied. */
@@ -35,19 +37,48 @@ export function createRequestHandler({
   openFile,
 }: RequestHandlerParts): (request: WorkerRequest) => Promise<Answer> {
   const open = new Map<number, EngineDb>();
+  // Requests received and not yet begun.
+  let waiting = 0;
+  /** A read transaction opened here, not by the UI thread: while further requests are already
+   * queued, a query in autocommit runs in one, so that the queries behind it share its lock on
+   * the file instead of each taking and letting go of it (see engine_file.ts for what that
+   * costs). It ends before anything else runs, and as soon as nothing more is queued; meanwhile
+   * the lock shared with the other windows stays taken, so no other window writes between. */
+  let reading: { db: EngineDb; sqlite3: Sqlite3Static } | undefined;
+
+  const autocommit = (sqlite3: Sqlite3Static, db: EngineDb) =>
+    sqlite3.capi.sqlite3_get_autocommit(db) !== 0;
+
+  /** Ends the read transaction, if any; lets go of the lock too when `release`. */
+  function endReading(release: boolean): void {
+    if (!reading) return;
+    const { db, sqlite3 } = reading;
+    reading = undefined;
+    try {
+      if (!autocommit(sqlite3, db)) db.exec('COMMIT');
+    } catch {
+      // It changed nothing, so nothing is lost.
+      try {
+        if (!autocommit(sqlite3, db)) db.exec('ROLLBACK');
+      } catch {
+        // Left as it is: an open transaction keeps the lock.
+      }
+    }
+    if (release && autocommit(sqlite3, db)) lock.releaseNow();
+  }
 
   async function openHandle(path: string, handle: number): Promise<void> {
     if (open.has(handle)) throw new Error('The database is already open');
     const sqlite3 = await engine;
     // Opening reads the file, so it waits for the other windows like a statement does.
     await lock.acquire();
-    let db: EngineDb;
     try {
-      db = await openFile(sqlite3, path);
+      const db = await openFile(sqlite3, path, waiting > 0);
+      open.set(handle, db);
+      if (!autocommit(sqlite3, db)) reading = { db, sqlite3 };
     } finally {
-      lock.releaseNow();
+      if (!reading) lock.releaseNow();
     }
-    open.set(handle, db);
   }
 
   function connection(handle: number): EngineDb {
@@ -66,16 +97,31 @@ export function createRequestHandler({
     try {
       const expected = sizes.get(sql);
       // Columns are packed as the rows are read, for the trip to the UI thread.
-      const run = runStatementInto(sqlite3, db, sql, params, (_name, column) => {
-        const size = expected?.[column];
-        // A little room to spare, for the rows added since.
-        return new ColumnPacker(size && { rows: size.rows + 64, bytes: size.bytes + 4096 });
-      });
+      const run = runStatementInto(
+        sqlite3,
+        db,
+        sql,
+        params,
+        (_name, column) => {
+          const size = expected?.[column];
+          // A little room to spare, for the rows added since.
+          return new ColumnPacker(size && { rows: size.rows + 64, bytes: size.bytes + 4096 });
+        },
+        (query) => {
+          if (reading && (reading.db !== db || !query)) endReading(false);
+          if (!reading && query && waiting > 0 && autocommit(sqlite3, db)) {
+            db.exec('BEGIN');
+            reading = { db, sqlite3 };
+          }
+        },
+      );
       remember(sql, run.rowCount, run.values);
       return run;
     } finally {
+      // A failure can end the transaction in the engine.
+      if (reading?.db === db && autocommit(sqlite3, db)) reading = undefined;
       // An open transaction keeps the file to itself until its COMMIT or ROLLBACK.
-      if (sqlite3.capi.sqlite3_get_autocommit(db)) lock.releaseNow();
+      if (!reading && autocommit(sqlite3, db)) lock.releaseNow();
     }
   }
 
@@ -93,6 +139,7 @@ export function createRequestHandler({
   async function handle(
     request: WorkerRequest,
   ): Promise<{ value: unknown; transfer: ArrayBuffer[] }> {
+    if (request.kind !== 'run') endReading(true);
     switch (request.kind) {
       case 'open':
         await openHandle(request.path, request.handle);
@@ -115,12 +162,18 @@ export function createRequestHandler({
       return { reply: { id: request.id, ok: true, value }, transfer };
     } catch (error) {
       return { reply: { id: request.id, ok: false, message: messageOf(error) }, transfer: [] };
+    } finally {
+      if (waiting === 0) endReading(true);
     }
   }
 
   let queue: Promise<void> = Promise.resolve();
   return (request) => {
-    const answered = queue.then(() => answer(request));
+    waiting++;
+    const answered = queue.then(() => {
+      waiting--;
+      return answer(request);
+    });
     // The queue waits for the answer without holding it: a large result would otherwise stay in
     // this thread's memory until the next request.
     queue = answered.then(() => undefined);
