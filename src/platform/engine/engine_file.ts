@@ -21,26 +21,49 @@ export async function openEngineFile(
   // Never fall back to a transient in-memory database: records written there would be lost.
   const OpfsDb = sqlite3.oo1.OpfsDb;
   if (!OpfsDb) throw new Error(storageUnavailableMessage(globalThis));
-  // The whole file is read first, through a handle of this thread's own that is let go before
-  // the engine needs one of its own.
-  const snapshot = await readWholeFile(path);
+  // The file is looked up while the engine opens it: the engine's open waits for the file
+  // system's helper thread, and would otherwise wait for the lookup too.
+  const file = fileHandle(path);
   // The file keeps its plain name; the flag makes the engine let go of the file right after any
   // access made outside a lock, so that another window can reach it once the statement ends.
   const db = new OpfsDb(`file:${encodeURI(path)}?opfs-unlock-asap=1`, 'c');
+  // The whole file is read next, through a handle of this thread's own that is let go before
+  // the engine takes its lock; the engine's open has let go of its own by now.
+  const snapshot = await readWholeFile(await file);
   if (snapshot) readFromSnapshot(sqlite3, db, snapshot);
   setUpConnection(sqlite3, db, reading);
   return db;
 }
 
-/** The file's bytes in one read, or undefined when that is not possible (no file yet, or the
- * file is in use elsewhere). A synchronous handle reads in this thread, at once; a read through
- * the File API would wait for the browser to hand the bytes over piece by piece. */
-async function readWholeFile(path: string): Promise<Uint8Array | undefined> {
+// The root of the origin-private file system, asked for once as the engine loads (it is no
+// file), and kept once known.
+let knownRoot: FileSystemDirectoryHandle | undefined;
+const root: Promise<FileSystemDirectoryHandle | undefined> = (async () =>
+  navigator.storage.getDirectory())().then(
+  (directory) => (knownRoot = directory),
+  () => undefined,
+);
+
+/** The file at `path` in the root, or undefined when it is not there (or not there alone). With
+ * the root known, the lookup is asked for before this returns, and so goes on while this thread
+ * waits for the engine. */
+function fileHandle(path: string): Promise<FileSystemFileHandle | undefined> {
   const name = path.replace(/^\/+/, '');
-  if (name === '' || name.includes('/')) return;
+  if (name === '' || name.includes('/')) return Promise.resolve(undefined);
+  const lookup = knownRoot
+    ? knownRoot.getFileHandle(name)
+    : root.then((directory) => directory?.getFileHandle(name));
+  return lookup.catch(() => undefined);
+}
+
+/** The file's bytes in one read, or undefined when that is not possible (no file, an empty one,
+ * or the file is in use elsewhere). A synchronous handle reads in this thread, at once; a read
+ * through the File API would wait for the browser to hand the bytes over piece by piece. */
+async function readWholeFile(
+  handle: FileSystemFileHandle | undefined,
+): Promise<Uint8Array | undefined> {
+  if (!handle) return;
   try {
-    const root = await navigator.storage.getDirectory();
-    const handle = await root.getFileHandle(name);
     const access = await handle.createSyncAccessHandle();
     try {
       const size = access.getSize();
