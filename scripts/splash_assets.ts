@@ -3,8 +3,10 @@
 // head hands to `FontFace`. A face made from bytes is ready at once, before the first layout. The
 // faces are Roboto cut down at build time to the glyphs of those two texts, their kerning kept,
 // under a family that only the splash uses; the full faces the app draws with load with its code.
-// Measured cold, 11 interleaved runs each against the page that waited for the faces' stylesheet
-// and the icon (load 2-3): first contentful paint 94 -> 62 ms at x1 (blank page 55-60 ms).
+// Measured cold, interleaved with the page that waited for the faces' stylesheet and asked for
+// the icon (machine load 13-17): first contentful paint 181 -> 144 ms at x1 (21 runs; a blank
+// page 103-107 ms: 1.70x -> 1.39x), 304 -> 265 ms with the main thread x4 slower (11 runs; blank
+// 174-185 ms: 1.75x -> 1.43x).
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -21,8 +23,8 @@ const faces = [
 // on Linux uses it): it takes the heights of the Latin capitals, small letters and descenders
 // from these, so they stay in; cut to the splash's texts alone, the name was drawn with other
 // pixels. It runs none of the face's hinting instructions, so they go: the page is 8 KB smaller
-// and its first paint about 10 ms sooner, with the same pixels (the splash's browser test
-// compares them with the full faces').
+// and its first paint 10-20 ms sooner (load 10-12), with the same pixels (the splash's browser
+// test compares them with the full faces').
 const hintingLetters = 'THEZOCQSLUfijkdbhuvxzoescnrpqgyO0';
 
 const require = createRequire(import.meta.url);
