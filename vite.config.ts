@@ -2,35 +2,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { previewPort } from './scripts/preview_port.mjs';
+import { splashAssets } from './scripts/splash_assets';
 import { green } from './src/helpers/constants';
 import { appHeaders, isolationHeaders } from './src/platform/security_headers';
-
-// The faces the splash's name and credit line are drawn in, fetched with the page itself, so that
-// they are in before the splash is first drawn rather than swapped in a moment after.
-const splashFaces = /\/roboto-latin-(400|700)-normal-[^/]*\.woff2$/;
-
-function preloadSplashFaces(): Plugin {
-  return {
-    name: 'preload-splash-faces',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, { bundle }) =>
-        Object.keys(bundle ?? {})
-          .filter((file) => splashFaces.test(`/${file}`))
-          .map((file) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              href: `/${file}`,
-              crossorigin: '',
-            },
-            injectTo: 'head' as const,
-          })),
-    },
-  };
-}
 
 // The editor's code and what it alone imports, named in the page for the splash to fetch while it
 // shows; run only once the month browser has painted its first rows.
@@ -70,7 +44,7 @@ export default defineConfig({
       name: 'theme-color',
       transformIndexHtml: (html) => html.replaceAll('%THEME_COLOR%', green),
     },
-    preloadSplashFaces(),
+    splashAssets(),
     nameEditorFiles(),
     VitePWA({
       strategies: 'injectManifest',

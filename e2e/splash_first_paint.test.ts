@@ -128,3 +128,68 @@ test('the three seconds count from when the splash is first drawn, not from when
   await expect(page.getByRole('banner')).toBeVisible();
   await expect(page.getByText('by Quennick')).toHaveCount(0);
 });
+
+test('the first frame shows the whole splash, with no request to wait for', async ({ page }) => {
+  // Every request but the page itself is held: what the first frame draws must be in the page.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname !== '/',
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  await recordFrames(page, () => {
+    const name = document.querySelector('.splash-name');
+    if (!name) return undefined;
+    const image = document.querySelector<HTMLImageElement>('.splash-icon')!;
+    return {
+      imageDrawn: image.complete && image.naturalWidth > 0,
+      facesIn: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
+      nameWidth: name.getBoundingClientRect().width,
+    };
+  });
+  await openPage(page);
+  await expect(page.getByText('by Quennick')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+
+  const [first, ...later] = await takeFrames<{
+    imageDrawn: boolean;
+    facesIn: string[];
+    nameWidth: number;
+  }>(page);
+  expect(first).toMatchObject({
+    imageDrawn: true,
+    facesIn: ['Spendrift Splash', 'Spendrift Splash'],
+  });
+  expect(later.map((f) => f.nameWidth)).toEqual(later.map(() => first.nameWidth));
+  release();
+});
+
+test('the splash draws its name and credit line with the very pixels of the app’s own faces', async ({
+  page,
+}) => {
+  await openPage(page);
+  await appTookOver(page);
+  await page.evaluate(() =>
+    Promise.all([document.fonts.load('700 36px Roboto'), document.fonts.load('400 16px Roboto')]),
+  );
+  const inItsOwnFaces = await page.screenshot();
+  await page.addStyleTag({ content: '.splash { font-family: Roboto, sans-serif !important; }' });
+  expect(await page.screenshot()).toEqual(inItsOwnFaces);
+});
+
+test('the month browser’s first frame draws its icon', async ({ page }) => {
+  await recordFrames(page, () => {
+    if (document.querySelector('.splash') || !document.querySelector('header')) return undefined;
+    return [...document.querySelectorAll('img')].map((i) => i.complete && i.naturalWidth > 0);
+  });
+  await openPage(page);
+  await appTookOver(page);
+  await page.clock.runFor(3000);
+  await expect(page.getByRole('banner')).toBeVisible();
+
+  const [first] = await takeFrames<boolean[]>(page);
+  expect(first).toEqual([true]);
+});

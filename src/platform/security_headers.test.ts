@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { contentSecurityPolicy, splashClockScriptHash } from './security_headers';
+import {
+  contentSecurityPolicy,
+  splashClockScriptHash,
+  splashFacesScriptHash,
+} from './security_headers';
 
 const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
 const inlineScripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
@@ -10,7 +14,7 @@ describe('the content security policy', () => {
     const hashes = inlineScripts.map(
       (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
     );
-    expect(hashes).toEqual([splashClockScriptHash]);
+    expect(hashes).toEqual([splashFacesScriptHash, splashClockScriptHash]);
   });
 
   it('allows no inline script by a blanket rule', () => {
