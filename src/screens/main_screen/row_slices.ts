@@ -84,6 +84,11 @@ function afterNextLayout(run: () => void): void {
   observer.observe(document.documentElement);
 }
 
+/** Lays the page out now, in the task that changed it, rather than in the next frame. */
+function layOutNow(): void {
+  void document.documentElement.offsetHeight;
+}
+
 /** Which of a day's rows to build: at first those in view, then the rest a slice at a time, one
  * slice of any day per frame. Returns the built range, within the rows there are. */
 export function useRowSlices(heights: number[], viewTop: number, viewHeight: number): RowSlice {
@@ -98,7 +103,14 @@ export function useRowSlices(heights: number[], viewTop: number, viewHeight: num
     // was due in and land in the next one together with the slice after it. Flinging a month of
     // 2,000 entries, main thread slowed four times, 10-17 frames a run laid out two slices at
     // once (85-150 new objects, up to 26 ms of layout); committed at once, none did.
-    return whenSliceDue(() => flushSync(() => setSlice((s) => nextSlice(s, count))));
+    // The new rows are laid out in that task too: left to the page, their style and layout would
+    // be done in the frame that draws them, most often forced by the list's scroll event, on top
+    // of that frame's paint. Flinging a month of 2,000 entries, main thread slowed four times, the
+    // slowest 1% of main-thread tasks went from 32-38 ms to 28-33 ms of thread time.
+    return whenSliceDue(() => {
+      flushSync(() => setSlice((s) => nextSlice(s, count)));
+      layOutNow();
+    });
   }, [done, from, to, count]);
   return { from, to };
 }
