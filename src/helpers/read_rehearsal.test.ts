@@ -5,7 +5,7 @@ describe('rehearseRead', () => {
   // unseen in a background task.
   it('builds every made-up record, all on the month it derives', () => {
     const page = rehearseRead();
-    expect(page.transactions).toHaveLength(2000);
+    expect(page.transactions).toHaveLength(20000);
     expect(page.dateGroups).toHaveLength(28);
     const byId = new Map(page.transactions.map((t) => [t.id, t]));
     expect.soft(byId.get(2)).toMatchObject({ amount: 1.25, note: 'note 1', currency: 'USD' });
@@ -14,6 +14,6 @@ describe('rehearseRead', () => {
     expect.soft(byId.get(8)?.note).toBe('₹ 7');
     // A repeat of row 1's note, after a text beyond Latin-1.
     expect.soft(byId.get(12)?.note).toBe('note 1');
-    expect.soft(byId.get(2000)).toMatchObject({ date: '2000-01-12', note: 'note 1999' });
+    expect.soft(byId.get(20000)).toMatchObject({ date: '2000-01-08', note: '₹ 19999' });
   });
 });

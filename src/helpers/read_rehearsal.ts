@@ -5,12 +5,15 @@
 // ledger's, while the splash shows. No file is touched.
 //
 // Measured at 30,000 entries, from the read's answer arriving to the first rows painted, runs
-// taking turns (medians of 7, load 7): 109 ms without it, 82 ms with it.
+// taking turns: 109 ms without it, 82 ms with 2,000 rows (medians of 7, load 7); 73 ms with
+// 2,000 rows, 60 ms with 20,000 (medians of 9, load 10-12).
 import { unpackResult, type PackedResult } from '../platform/database/column_packing';
 import { Transaction } from './db';
 import { deriveMonthPage, type MonthPage } from './month_pages';
 
-const rows = 2000;
+// More than compiled code builds inline for `new Array(rows)`: code compiled on fewer rows is
+// thrown away at the first read of a large ledger.
+const rows = 20000;
 const month = new Date(2000, 0, 1);
 
 /** Columns in each packing the worker gives a ledger's: ids as small integers, amounts as
@@ -67,5 +70,7 @@ function sampleColumns(): PackedResult {
 
 /** One rehearsal of a read: the columns unpacked, their records built and their month derived. */
 export function rehearseRead(): MonthPage {
-  return deriveMonthPage(Transaction.fromColumns(unpackResult(sampleColumns())), month);
+  // Copied as a message is, so that the columns' objects are of the shapes a real answer's are.
+  const columns = structuredClone(sampleColumns());
+  return deriveMonthPage(Transaction.fromColumns(unpackResult(columns)), month);
 }
