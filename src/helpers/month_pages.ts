@@ -14,9 +14,9 @@ export type MonthPage = {
   dateGroups: DateGroup[];
 };
 
-/** One page per month of the window. The full list is read once: each entry goes straight to the
- * list of its month, and each distinct date text is read only once, so tens of thousands of
- * entries cost a few milliseconds.
+/** One page per month of the window. The full list is read twice, once to count each month's
+ * entries and once to place them, and each distinct date text is read only once, so tens of
+ * thousands of entries cost a few milliseconds.
  *
  * An entry whose date text is not a strict "yyyy-MM-dd" calendar day ("2024-3-5", "2024-02-30",
  * "") is on no page and in no summary: guessing the day of a malformed text could put it in the
@@ -25,24 +25,38 @@ export function deriveMonthPages(
   transactions: readonly Transaction[],
   months: readonly Date[],
 ): MonthPage[] {
-  const listsByMonth = new Map<number, Transaction[]>();
-  for (const month of months) listsByMonth.set(monthKey(month.getFullYear(), month.getMonth()), []);
+  const pageOfMonth = new Map<number, number>();
+  months.forEach((month, page) =>
+    pageOfMonth.set(monthKey(month.getFullYear(), month.getMonth()), page),
+  );
 
-  const monthOfText = new Map<string, Transaction[] | null>();
-  for (const transaction of transactions) {
-    let list = monthOfText.get(transaction.date);
-    if (list === undefined) {
-      const parts = parseDateParts(transaction.date);
-      list = (parts && listsByMonth.get(monthKey(parts.year, parts.month - 1))) ?? null;
-      monthOfText.set(transaction.date, list);
+  // Two passes, so that each list is made at its final length: a list grown entry by entry holds
+  // room for more, which a large ledger pays for in every month it keeps.
+  const pageOfText = new Map<string, number>();
+  const pageOfEntry = new Int32Array(transactions.length);
+  const counts = new Array<number>(months.length).fill(0);
+  for (let i = 0; i < transactions.length; i++) {
+    const date = transactions[i].date;
+    let page = pageOfText.get(date);
+    if (page === undefined) {
+      const parts = parseDateParts(date);
+      page = (parts && pageOfMonth.get(monthKey(parts.year, parts.month - 1))) ?? -1;
+      pageOfText.set(date, page);
     }
-    list?.push(transaction);
+    pageOfEntry[i] = page;
+    if (page >= 0) counts[page]++;
+  }
+  const lists = counts.map((count) => new Array<Transaction>(count));
+  const filled = new Array<number>(months.length).fill(0);
+  for (let i = 0; i < transactions.length; i++) {
+    const page = pageOfEntry[i];
+    if (page >= 0) lists[page][filled[page]++] = transactions[i];
   }
 
   const alone = pagesDerivedAlone.get(transactions);
   return months.map((month) => {
     if (alone?.month.getTime() === month.getTime()) return alone;
-    const list = listsByMonth.get(monthKey(month.getFullYear(), month.getMonth())) ?? [];
+    const list = lists[pageOfMonth.get(monthKey(month.getFullYear(), month.getMonth()))!];
     return {
       month,
       transactions: list,

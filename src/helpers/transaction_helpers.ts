@@ -29,13 +29,22 @@ export function getMonths(): Date[] {
 export function groupTransactionsByDate(
   transactions: readonly Transaction[],
 ): Map<string, Transaction[]> {
-  const groups = new Map<string, Transaction[]>();
-  for (const transaction of transactions) {
-    const group = groups.get(transaction.date);
-    if (group) group.push(transaction);
-    else groups.set(transaction.date, [transaction]);
+  // Counted first, so that each group is made at its final length, with no room to spare.
+  const groups = new Map<string, { entries: Transaction[]; filled: number }>();
+  for (const { date } of transactions) {
+    const group = groups.get(date);
+    if (group) group.filled++;
+    else groups.set(date, { entries: [], filled: 1 });
   }
-  return groups;
+  for (const group of groups.values()) {
+    group.entries = new Array<Transaction>(group.filled);
+    group.filled = 0;
+  }
+  for (const transaction of transactions) {
+    const group = groups.get(transaction.date)!;
+    group.entries[group.filled++] = transaction;
+  }
+  return new Map(Array.from(groups, ([date, group]) => [date, group.entries]));
 }
 
 /** One record per currency code, in order of first occurrence. An entry whose type is neither

@@ -145,8 +145,13 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
           setPages(stack.current);
         }),
       replace: (content) => replaceTop({ key: nextKey.current++, content }),
+      // The page closes at once, and the history follows: waiting for the browser to report the
+      // entry left would hold back whatever the close starts (the month browser's read) by the
+      // time that report takes. The report then finds the page already gone and closes nothing.
       pop: () => {
-        if (depth.current > 0) history.back();
+        if (depth.current === 0) return;
+        popTo(depth.current - 1);
+        history.back();
       },
       prepareReplace: (content) => {
         const listeners = new Set<() => void>();
@@ -176,7 +181,7 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
         };
       },
     }),
-    [replaceTop],
+    [replaceTop, popTo],
   );
 
   useLayoutEffect(() => {

@@ -11,6 +11,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { currencies, transactionTypes } from '../../helpers/constants';
 import { Transaction } from '../../helpers/db';
 import { deriveMonthPages } from '../../helpers/month_pages';
+import { rehearseRead } from '../../helpers/read_rehearsal';
 import { inBackground } from './background_task';
 import { MonthPageView } from './month_page_view';
 
@@ -41,14 +42,28 @@ function sampleEntries(): Transaction[] {
 
 const ignoreTap = () => undefined;
 
+const readRehearsals = 5;
+
+/** Rehearses the first read's work in the UI thread, one rehearsal a background task. */
+function rehearseReads(): () => void {
+  let left = readRehearsals;
+  let cancel = inBackground(function next() {
+    rehearseRead();
+    if (--left > 0) cancel = inBackground(next);
+  });
+  return () => cancel();
+}
+
 /** Draws the made-up page in a background task after the screen's own first build, so that it
  * never holds up the screen built beneath the splash, and drops it once it has been laid out:
- * the document then holds no list of entries until the store has been read. */
+ * the document then holds no list of entries until the store has been read. A few rehearsals of
+ * a read's work follow, until the screen is revealed. */
 export function WarmUpPage() {
   const [stage, setStage] = useState<'waiting' | 'drawn' | 'done'>('waiting');
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (stage === 'waiting') return inBackground(() => setStage('drawn'));
+    if (stage === 'done') return rehearseReads();
     if (stage !== 'drawn' || !holder.current) return;
     // A size observer reports once it starts to watch, after the frame's layout.
     const observer = new ResizeObserver(() => setStage('done'));

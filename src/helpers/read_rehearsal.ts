@@ -1,0 +1,76 @@
+// Compiles the UI thread's side of a full read before the first real one: a phone's browser runs
+// new code slowly until it has run it often, and the first read of a large ledger is exactly such
+// a first run of the unpacking of its columns, of the records built from them and of the
+// selected month's page. This runs that path on made-up columns, shaped as the worker sends a
+// ledger's, while the splash shows. No file is touched.
+//
+// Measured at 30,000 entries, from the read's answer arriving to the first rows painted, runs
+// taking turns: 109 ms without it, 82 ms with 2,000 rows (medians of 7, load 7); 73 ms with
+// 2,000 rows, 60 ms with 20,000 (medians of 9, load 10-12).
+import { unpackResult, type PackedResult } from '../platform/database/column_packing';
+import { Transaction } from './db';
+import { deriveMonthPage, type MonthPage } from './month_pages';
+
+// More than compiled code builds inline for `new Array(rows)`: code compiled on fewer rows is
+// thrown away at the first read of a large ledger.
+const rows = 20000;
+const month = new Date(2000, 0, 1);
+
+/** Columns in each packing the worker gives a ledger's: ids as small integers, amounts as
+ * doubles, repeated texts as a dictionary, notes joined, with their repeats and their texts
+ * beyond Latin-1 apart. */
+function sampleColumns(): PackedResult {
+  const ids = new Int32Array(rows);
+  const amounts = new Float64Array(rows);
+  const dayIndexes = new Uint16Array(rows);
+  const codeIndexes = new Uint16Array(rows);
+  const typeIndexes = new Uint16Array(rows);
+  const noteEnds = new Uint32Array(rows);
+  const wideRows = new Uint8Array(rows);
+  const repeats = new Uint32Array(rows);
+  let narrow = '';
+  let wide = '';
+  for (let r = 0; r < rows; r++) {
+    ids[r] = r + 1;
+    amounts[r] = r % 3 === 0 ? r : r + 0.25;
+    dayIndexes[r] = r % 28;
+    codeIndexes[r] = r % 3;
+    typeIndexes[r] = r % 2;
+    if (r % 5 === 1 && r > 5) repeats[r] = 2;
+    else if (r % 7 === 0) {
+      wideRows[r] = 1;
+      wide += `₹ ${r}`;
+    } else narrow += r % 4 === 0 ? '' : `note ${r}`;
+    noteEnds[r] = wideRows[r] ? wide.length : narrow.length;
+  }
+  const days = Array.from({ length: 28 }, (_, d) => `2000-01-${String(d + 1).padStart(2, '0')}`);
+  const codes = ['INR', 'USD', 'EUR'];
+  return {
+    columns: ['id', 'currency', 'amount', 'date', 'category', 'note', 'type'],
+    rowCount: rows,
+    changes: 0,
+    lastInsertRowid: 0,
+    data: [
+      { kind: 'numbers', values: ids },
+      { kind: 'texts', distinct: codes, indexes: codeIndexes },
+      { kind: 'numbers', values: amounts },
+      { kind: 'texts', distinct: days, indexes: dayIndexes },
+      { kind: 'texts', distinct: ['Food', 'Rent', 'Salary'], indexes: codeIndexes.slice() },
+      {
+        kind: 'joined',
+        text: narrow,
+        ends: noteEnds,
+        wide: { text: wide, rows: wideRows },
+        repeats,
+      },
+      { kind: 'texts', distinct: ['Expense', 'Income'], indexes: typeIndexes },
+    ],
+  };
+}
+
+/** One rehearsal of a read: the columns unpacked, their records built and their month derived. */
+export function rehearseRead(): MonthPage {
+  // Copied as a message is, so that the columns' objects are of the shapes a real answer's are.
+  const columns = structuredClone(sampleColumns());
+  return deriveMonthPage(Transaction.fromColumns(unpackResult(columns)), month);
+}
