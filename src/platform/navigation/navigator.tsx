@@ -68,6 +68,20 @@ function afterThisTask(callback: () => void): void {
   channel.port2.postMessage(null);
 }
 
+/** The calls registered for one moment of a page's life, and the way to make them. */
+function pageMoment(): { register: (listener: () => void) => () => void; happen: () => void } {
+  const listeners = new Set<() => void>();
+  return {
+    register: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    happen: () => {
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
 export type NavigatorHostProps = { firstPage: ReactNode };
 
 export function NavigatorHost({ firstPage }: NavigatorHostProps) {
@@ -131,17 +145,13 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
           depth.current += 1;
           history.pushState({ depth: depth.current }, '');
           const key = nextKey.current++;
-          const listeners = new Set<() => void>();
+          const close = pageMoment();
           const closed = () => {
-            for (const listener of listeners) listener();
+            close.happen();
             resolve();
           };
-          const onClose = (listener: () => void) => {
-            listeners.add(listener);
-            return () => listeners.delete(listener);
-          };
           setEnteringKey(key);
-          stack.current = [...stack.current, { key, content, closed, onClose }];
+          stack.current = [...stack.current, { key, content, closed, onClose: close.register }];
           setPages(stack.current);
         }),
       replace: (content) => replaceTop({ key: nextKey.current++, content }),
@@ -154,22 +164,15 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
         history.back();
       },
       prepareReplace: (content) => {
-        const listeners = new Set<() => void>();
-        const page: Page = {
-          key: nextKey.current++,
-          content,
-          onReveal: (listener) => {
-            listeners.add(listener);
-            return () => listeners.delete(listener);
-          },
-        };
+        const revealed = pageMoment();
+        const page: Page = { key: nextKey.current++, content, onReveal: revealed.register };
         let settled = false;
         setPrepared(page);
         return {
           reveal: () => {
             if (settled) return;
             settled = true;
-            for (const listener of listeners) listener();
+            revealed.happen();
             setPrepared((current) => (current === page ? undefined : current));
             replaceTop(page);
           },
