@@ -92,6 +92,9 @@ for (const { name, rows, measure, guess } of cases) {
     const file = await databaseFile(rows);
     const screen = await MainScreenPage.open(page, { file });
     await expect(screen.rows(march)).toHaveCount(rows.length);
-    expect(await measure(screen)).toBe(guess);
+    // Boxes are read through the items' transforms in single precision, which can leave a few
+    // millionths of a pixel; layout itself moves in steps of 1/64 px, so any wrong guess is off by
+    // far more than the 1/2000 px allowed here.
+    expect(await measure(screen)).toBeCloseTo(guess, 3);
   });
 }
