@@ -301,6 +301,47 @@ describe('Transaction.fromColumns', () => {
     expect(Object.is(records[1].amount, -0)).toBe(true);
   });
 
+  describe('against the list it replaces', () => {
+    const before = [
+      [1, 'INR', 250, '2024-03-05', 'Food', '', 'Expense'],
+      [2, 'USD', 0, '2024-03-06', 'Gifts', 'caf\u00e9', 'Income'],
+      [5, 'EUR', 12.5, '2024-02-01', 'Rent', 'March', 'Expense'],
+      [7, 'INR', 3, '2024-01-09', 'Taxi', 'airport', 'Expense'],
+    ];
+    const change = (row: number, column: number, value: unknown) =>
+      before.map((values, r) =>
+        r === row ? values.map((old, c) => (c === column ? value : old)) : values,
+      );
+    // Each case: the rows read now, and for each the row of `before` whose record it keeps.
+    it.each([
+      ['nothing changed', before, [0, 1, 2, 3]],
+      [
+        'a row added at the end',
+        [...before, [9, 'INR', 1, '2024-03-07', 'Food', '', 'Expense']],
+        [0, 1, 2, 3, -1],
+      ],
+      ['a row deleted', [before[0], before[2], before[3]], [0, 2, 3]],
+      ['the first and last rows deleted', [before[1], before[2]], [1, 2]],
+      ['a currency changed', change(1, 1, 'EUR'), [0, -1, 2, 3]],
+      ['an amount changed', change(2, 2, 12.25), [0, 1, -1, 3]],
+      ['an amount of 0 read as -0', change(1, 2, -0), [0, -1, 2, 3]],
+      ['a date changed', change(3, 3, '2024-01-10'), [0, 1, 2, -1]],
+      ['a category changed', change(0, 4, 'Fuel'), [-1, 1, 2, 3]],
+      ['a note changed', change(1, 5, 'cafe'), [0, -1, 2, 3]],
+      ['a type changed', change(2, 6, 'Income'), [0, 1, -1, 3]],
+      ['an id changed', change(0, 0, 0), [-1, 1, 2, 3]],
+      ['rows in another order', [before[3], before[0], before[2], before[1]], [3, -1, -1, -1]],
+    ])('keeps each record whose row is unchanged: %s', (_name, table, keeps) => {
+      const previous = db.Transaction.fromColumns(result(columns, before));
+      const records = db.Transaction.fromColumns(result(columns, table), previous);
+      expect(records.map((r) => r.toMap())).toEqual(
+        table.map((row) => db.Transaction.fromMap(asMap(columns, row)).toMap()),
+      );
+      expect(records.map((record) => previous.indexOf(record))).toEqual(keeps);
+      records.forEach((record, r) => expect(Object.is(record.amount, table[r][2])).toBe(true));
+    });
+  });
+
   it.each([
     ['a missing column', columns.slice(0, -1), rows.map((row) => row.slice(0, -1))],
     ['a wrong type in a later row', columns, [rows[0], [3, 'INR', '250', ...rows[0].slice(3)]]],

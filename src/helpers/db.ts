@@ -43,8 +43,17 @@ export class Transaction {
   }
 
   /** Builds one record per row of a result read column by column, with the checks of
-   * `fromMap`; a column named twice counts as its last one, as in a row's map. */
-  static fromColumns({ columns, values, rowCount }: StatementResult): Transaction[] {
+   * `fromMap`; a column named twice counts as its last one, as in a row's map.
+   *
+   * A row whose values are those of a record in `previous` (the list this read replaces, in
+   * the same order of ids) yields that record itself rather than a copy. After a save the ledger
+   * is read whole again, and its unchanged entries then stay the objects the screen already
+   * holds: the pages and days made of them are kept, and no second copy of the ledger is left for
+   * the garbage collector. */
+  static fromColumns(
+    { columns, values, rowCount }: StatementResult,
+    previous: readonly Transaction[] = [],
+  ): Transaction[] {
     const column = (key: string) => values[columns.lastIndexOf(key)] as unknown[] | undefined;
     const ids = column('id');
     const currencies = column('currency');
@@ -54,16 +63,36 @@ export class Transaction {
     const notes = column('note');
     const types = column('type');
     const records = new Array<Transaction>(rowCount);
+    // Where the walk through `previous` stands: its records before this one have ids below the
+    // current row's, or were matched.
+    let next = 0;
     for (let r = 0; r < rowCount; r++) {
-      records[r] = new Transaction(
-        rowId(ids?.[r]),
-        textOf(currencies?.[r], 'currency'),
-        double(amounts?.[r]),
-        textOf(dates?.[r], 'date'),
-        textOf(categories?.[r], 'category'),
-        textOf(notes?.[r], 'note'),
-        textOf(types?.[r], 'type'),
-      );
+      const id = rowId(ids?.[r]);
+      const currency = textOf(currencies?.[r], 'currency');
+      const amount = double(amounts?.[r]);
+      const date = textOf(dates?.[r], 'date');
+      const category = textOf(categories?.[r], 'category');
+      const note = textOf(notes?.[r], 'note');
+      const type = textOf(types?.[r], 'type');
+      if (id !== undefined) {
+        while (next < previous.length && idBefore(previous[next].id, id)) next++;
+        const kept = previous[next];
+        if (
+          kept?.id === id &&
+          kept.currency === currency &&
+          // Object.is tells -0 from 0: a record is kept only with the very value read.
+          Object.is(kept.amount, amount) &&
+          kept.date === date &&
+          kept.category === category &&
+          kept.note === note &&
+          kept.type === type
+        ) {
+          records[r] = kept;
+          next++;
+          continue;
+        }
+      }
+      records[r] = new Transaction(id, currency, amount, date, category, note, type);
     }
     return records;
   }
@@ -87,6 +116,11 @@ function rowId(value: unknown): RowId | undefined {
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   throw new TypeError(`"id" must be an integer, got ${describe(value)}`);
+}
+
+/** Whether a record with id `a` comes before one with id `b` in the store's order of ids. */
+function idBefore(a: RowId | undefined, b: RowId): boolean {
+  return a !== undefined && a < b;
 }
 
 function double(value: unknown): number {
@@ -148,10 +182,11 @@ export class DatabaseHelper {
     );
   }
 
-  async getTransactions(): Promise<Transaction[]> {
+  /** Every record; those unchanged since `previous`, the list read before, are its own records. */
+  async getTransactions(previous?: readonly Transaction[]): Promise<Transaction[]> {
     // Built straight from the columns: a large ledger would otherwise make and drop one map
     // per entry on the way.
-    return Transaction.fromColumns(await (await this.db).rawQueryColumns(fullRead));
+    return Transaction.fromColumns(await (await this.db).rawQueryColumns(fullRead), previous);
   }
 
   async saveTransaction(transaction: Transaction): Promise<RowId> {

@@ -116,6 +116,17 @@ describe('on the engine', () => {
     expect(memory.trace).toEqual(['PRAGMA user_version', 'SELECT * FROM Transactions']);
   });
 
+  it('a read after a change keeps the records that did not change', async () => {
+    const store = await started();
+    const [one, two] = store.getSnapshot().transactions;
+    memory.file(path).exec("UPDATE Transactions SET note = 'changed' WHERE id = 2");
+    await store.fetchTransactions();
+    const [oneAgain, changed] = store.getSnapshot().transactions;
+    expect(oneAgain).toBe(one);
+    expect(changed).not.toBe(two);
+    expect(changed.note).toBe('changed');
+  });
+
   it('a first read that fails leaves the ledger empty and unreadable; a good one clears it', async () => {
     breakRow();
     const store = await started();

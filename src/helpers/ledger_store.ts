@@ -20,12 +20,15 @@ export type LedgerState = {
 export type LedgerStore = {
   subscribe: (listener: () => void) => () => void;
   getSnapshot: () => LedgerState;
-  /** Reads every record again. Settles once its answer is in the state, or has been dropped for
-   * a newer one; a failure goes into the state, so this never rejects. */
+  /** Reads every record again; records that did not change stay the objects the state holds.
+   * Settles once its answer is in the state, or has been dropped for a newer one; a failure goes
+   * into the state, so this never rejects. */
   fetchTransactions: () => Promise<void>;
 };
 
-export function createLedgerStore(getTransactions: () => Promise<Transaction[]>): LedgerStore {
+export function createLedgerStore(
+  getTransactions: (previous: readonly Transaction[]) => Promise<Transaction[]>,
+): LedgerStore {
   let state: LedgerState = { transactions: [], failure: undefined, unreadable: false };
   let loaded = false;
   const listeners = new Set<() => void>();
@@ -51,7 +54,7 @@ export function createLedgerStore(getTransactions: () => Promise<Transaction[]>)
     async fetchTransactions() {
       const read = ++asked;
       try {
-        const transactions = await getTransactions();
+        const transactions = await getTransactions(state.transactions);
         settle(read, () => {
           loaded = true;
           return { transactions, failure: undefined, unreadable: false };
@@ -71,7 +74,7 @@ let appLedger: LedgerStore | undefined;
  * the file before then, so the splash never does. */
 export function ledger(): LedgerStore {
   if (!appLedger) {
-    appLedger = createLedgerStore(() => DatabaseHelper.instance.getTransactions());
+    appLedger = createLedgerStore((previous) => DatabaseHelper.instance.getTransactions(previous));
     void appLedger.fetchTransactions();
   }
   return appLedger;
