@@ -1,7 +1,7 @@
 import { parseDateText } from '../platform/text/local_date';
 import { seededRandom } from '../testing/seeded_random';
 import { Transaction } from './db';
-import { deriveMonthPage, deriveMonthPages, type MonthPage } from './month_pages';
+import { deriveMonthPage, deriveMonthPages, MonthPageDeriver, type MonthPage } from './month_pages';
 import { groupTransactionsByDate } from './transaction_helpers';
 
 // April 2022 to March 2024: a window that crosses two year boundaries.
@@ -32,7 +32,8 @@ function expectSamePages(pages: MonthPage[], transactions: readonly Transaction[
   const expected = perMonthFilter(transactions, window);
   expect(pages).toHaveLength(expected.length);
   pages.forEach((page, i) => {
-    expect(page.month).toBe(window[i]);
+    // A kept page holds the same first day as an earlier window's Date.
+    expect(page.month).toEqual(window[i]);
     expect(page.transactions).toHaveLength(expected[i].list.length);
     // The very records of the input, in its order.
     page.transactions.forEach((t, k) => expect(t).toBe(expected[i].list[k]));
@@ -127,5 +128,74 @@ describe('deriveMonthPage', () => {
     expect(deriveMonthPages(next, window)[23].transactions).toHaveLength(
       alone.transactions.length + 1,
     );
+  });
+});
+
+describe('pages derived against kept pages', () => {
+  // March 2024 (page 23) gains an entry on a day it already has; in February (page 22) one
+  // entry's note changes; in January (page 21) an entry is replaced by an equal copy, which is
+  // another record. The other months are left as they were.
+  const ledger = [
+    entry('2024-03-05'),
+    entry('2024-03-06'),
+    entry('2024-02-10'),
+    entry('2024-02-11'),
+    entry('2024-01-20'),
+    entry('2023-12-24'),
+  ];
+  const [onMarch5, onMarch6, onFeb10, onFeb11, onJan20] = ledger;
+  const noteChanged = new Transaction(
+    onFeb11.id,
+    'INR',
+    10,
+    '2024-02-11',
+    'Food',
+    'gift',
+    'Expense',
+  );
+  const copy = new Transaction(onJan20.id, 'INR', 10, '2024-01-20', 'Food', '', 'Expense');
+  const next = [onMarch5, onMarch6, onFeb10, noteChanged, copy, ledger[5], entry('2024-03-06')];
+
+  it('keeps the page of each month whose entries are the same records, and nothing else', () => {
+    const kept = deriveMonthPages(ledger, window);
+    const pages = deriveMonthPages(next, window, kept);
+    expectSamePages(pages, next);
+    expect(
+      pages.filter((page, i) => page === kept[i]).map((page) => window.indexOf(page.month)),
+    ).toEqual(window.map((_, i) => i).filter((i) => i < 21));
+  });
+
+  it('keeps the day groups of a changed month whose entries are the same records', () => {
+    const kept = deriveMonthPages(ledger, window);
+    const pages = deriveMonthPages(next, window, kept);
+    const keptDays = (i: number) =>
+      pages[i].dateGroups.map((group) => kept[i].dateGroups.includes(group));
+    // March: the 5th is kept, the 6th gained an entry. February: the 10th is kept, the 11th's
+    // entry changed. January: its one day holds another record.
+    expect([keptDays(23), keptDays(22), keptDays(21)]).toEqual([
+      [true, false],
+      [true, false],
+      [false],
+    ]);
+  });
+
+  it('builds pages equal to those derived afresh from kept pages of another window', () => {
+    const kept = deriveMonthPages(
+      ledger,
+      window.map((month) => new Date(month.getFullYear() - 1, month.getMonth(), 1)),
+    );
+    expectSamePages(deriveMonthPages(next, window, kept), next);
+  });
+
+  it('has the month browser derive each list against the pages it derived last', () => {
+    const deriver = new MonthPageDeriver();
+    const before = deriver.pages(ledger, window);
+    // The selected page of the next list comes first, then the whole window of it.
+    const selected = deriver.page(next, window[23]);
+    const pages = deriver.pages(next, window);
+    expect(pages[23]).toBe(selected);
+    expect(pages[20]).toBe(before[20]);
+    expect(pages[22]).not.toBe(before[22]);
+    expectSamePages(pages, next);
   });
 });

@@ -68,9 +68,13 @@ function sampleColumns(): PackedResult {
   };
 }
 
-/** One rehearsal of a read: the columns unpacked, their records built and their month derived. */
+/** One rehearsal of a read: the columns unpacked, their records built and their month derived,
+ * then the same again as after a save, against the records and page just made. */
 export function rehearseRead(): MonthPage {
   // Copied as a message is, so that the columns' objects are of the shapes a real answer's are.
-  const columns = structuredClone(sampleColumns());
-  return deriveMonthPage(Transaction.fromColumns(unpackResult(columns)), month);
+  const columns = sampleColumns();
+  const records = Transaction.fromColumns(unpackResult(structuredClone(columns)));
+  const page = deriveMonthPage(records, month);
+  const again = Transaction.fromColumns(unpackResult(structuredClone(columns)), records);
+  return deriveMonthPage(again, month, [page]);
 }

@@ -15,7 +15,7 @@ import {
 import icon from '../assets/images/icon.png';
 import type { Transaction } from '../helpers/db';
 import { ledger, type LedgerState } from '../helpers/ledger_store';
-import { deriveMonthPage, deriveMonthPages } from '../helpers/month_pages';
+import { MonthPageDeriver } from '../helpers/month_pages';
 import { getMonths } from '../helpers/transaction_helpers';
 import { monthLabel } from '../platform/text/local_date';
 import { useNavigator } from '../platform/navigation/use_navigator';
@@ -93,17 +93,20 @@ export function MainScreen() {
   // until the first rows have been painted; they hold that same page, which is then not built
   // again.
   const laterTransactions = useDeferredValue(transactions);
+  // Each list's pages are derived against the last ones, so that after a save only the pages and
+  // days that changed are new, and only they are drawn again.
+  const [deriver] = useState(() => new MonthPageDeriver());
   // eslint-disable-next-line react-hooks/exhaustive-deps -- as above, for the list it follows
   const laterMonths = useMemo(() => getMonths(), [laterTransactions]);
   const pages = useMemo(
-    () => (besideLive ? deriveMonthPages(laterTransactions, laterMonths) : undefined),
-    [besideLive, laterTransactions, laterMonths],
+    () => (besideLive ? deriver.pages(laterTransactions, laterMonths) : undefined),
+    [besideLive, deriver, laterTransactions, laterMonths],
   );
   // The pages, once they are those of the list on screen.
   const currentPages = laterTransactions === transactions ? pages : undefined;
   const selectedPage = useMemo(
-    () => currentPages?.[selectedIndex] ?? deriveMonthPage(transactions, months[selectedIndex]),
-    [currentPages, transactions, months, selectedIndex],
+    () => currentPages?.[selectedIndex] ?? deriver.page(transactions, months[selectedIndex]),
+    [currentPages, deriver, transactions, months, selectedIndex],
   );
   // The tab labels stay the same objects while the window of months does.
   const monthsKey = months.map((month) => month.getTime()).join(' ');
