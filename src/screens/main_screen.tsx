@@ -1,7 +1,5 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import Icon from '@mui/material/Icon';
 import Toolbar from '@mui/material/Toolbar';
 import {
   useCallback,
@@ -21,8 +19,9 @@ import { monthLabel } from '../platform/text/local_date';
 import { useNavigator } from '../platform/navigation/use_navigator';
 import { useOnReveal } from '../platform/navigation/use_on_reveal';
 import { usePageInPlace } from '../platform/navigation/use_page_in_place';
-import { useSnackBar, useSnackBarInset } from '../platform/navigation/use_snack_bar';
+import { useSnackBar } from '../platform/navigation/use_snack_bar';
 import { loadCrudTransaction, loadedCrudTransaction } from './crud_transaction_loader';
+import { AddButton } from './main_screen/add_button';
 import { MonthPageView } from './main_screen/month_page_view';
 import { inBackground } from './main_screen/background_task';
 import { MonthPager } from './main_screen/month_pager';
@@ -47,7 +46,6 @@ const noLedger = {
 export function MainScreen() {
   const navigator = useNavigator();
   const { showSnackBar } = useSnackBar();
-  const snackBarInset = useSnackBarInset();
   // Asked for once the screen is in place, which sends the first read: not while the screen is
   // built beneath the splash.
   const inPlace = usePageInPlace();
@@ -124,6 +122,7 @@ export function MainScreen() {
     },
     [navigator, store],
   );
+  const onAdd = useCallback(() => void openEditor(), [openEditor]);
   const onRowTap = useCallback(
     (transaction: Transaction) => {
       console.log(`Transaction ${transaction.id} tapped`);
@@ -192,26 +191,7 @@ export function MainScreen() {
           </div>
         )}
       />
-      {/* Stands above a message while one shows, as a Material floating button does, so that it
-          stays in sight and takes taps. */}
-      <Box
-        sx={(theme) => ({
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          zIndex: 'fab',
-          display: 'flex',
-          transform: `translateY(${-snackBarInset}px)`,
-          transition: theme.transitions.create('transform', {
-            duration: theme.transitions.duration.shorter,
-            easing: theme.transitions.easing.easeOut,
-          }),
-        })}
-      >
-        <Fab color="secondary" aria-label="Add transaction" onClick={() => void openEditor()}>
-          <Icon>add</Icon>
-        </Fab>
-      </Box>
+      <AddButton onAdd={onAdd} />
     </Box>
   );
 }
