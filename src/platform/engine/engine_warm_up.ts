@@ -6,7 +6,13 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runStatementInto } from './engine_statement';
 import { ColumnPacker, packRun } from '../database/column_packing';
 
-const rehearsalRows = 2000;
+// Shaped like a ledger, so that every branch the first real read takes has run: numbers whole and
+// not, days and categories enough to grow their dictionaries, and notes empty, short and
+// repeated, long, and beyond Latin-1. Measured in Node on the benchmark's 30,000 entries, 5 runs
+// each, the first read after this took 60-82 ms (median 72), against 79-114 (median 100) after
+// 5 reads of 2,000 rows of one day, one category and plain notes; the rehearsal itself takes
+// ~200 ms instead of ~75, beneath the splash's three seconds.
+const rehearsalRows = 8000;
 const rehearsals = 5;
 
 export function warmUpReader(sqlite3: Sqlite3Static): void {
@@ -16,8 +22,14 @@ export function warmUpReader(sqlite3: Sqlite3Static): void {
       CREATE TABLE rehearsal(id INTEGER PRIMARY KEY, currency TEXT, amount REAL, date TEXT,
         category TEXT, note TEXT, type TEXT);
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rehearsalRows})
-      INSERT INTO rehearsal SELECT i, 'INR', i * 1.25, '2024-03-15', 'Food',
-        CASE i % 5 WHEN 0 THEN '' WHEN 1 THEN 'lunch' ELSE 'note ' || i END, 'Expense' FROM n;`);
+      INSERT INTO rehearsal SELECT i,
+        CASE i % 3 WHEN 0 THEN 'INR' WHEN 1 THEN 'USD' ELSE 'EUR' END,
+        CASE i % 4 WHEN 0 THEN i ELSE i * 1.25 END,
+        date('2024-01-01', '+' || (i * 7 % 730) || ' days'),
+        'Category ' || (i * 13 % 17),
+        CASE i % 5 WHEN 0 THEN '' WHEN 1 THEN 'lunch' WHEN 2 THEN 'café ' || i
+          WHEN 3 THEN 'दूध ₹ ' || i ELSE 'a longer note for the entry numbered ' || i END,
+        CASE i % 7 WHEN 0 THEN 'Income' ELSE 'Expense' END FROM n;`);
     for (let i = 0; i < rehearsals; i++) {
       packRun(
         runStatementInto(sqlite3, db, 'SELECT * FROM rehearsal', [], () => new ColumnPacker()),
