@@ -68,13 +68,15 @@ function sampleColumns(): PackedResult {
   };
 }
 
-/** One rehearsal of a read: the columns unpacked, their records built and their month derived,
- * then the same again as after a save, against the records and page just made. */
-export function rehearseRead(): MonthPage {
+/** What one rehearsal made: the records and the page, for a rehearsal of the read after a save. */
+export type Rehearsed = { records: Transaction[]; page: MonthPage };
+
+/** One rehearsal of a read: the columns unpacked, their records built and their month derived.
+ * Given what an earlier rehearsal made, it rehearses the read after a save instead, which keeps
+ * those records and that page. */
+export function rehearseRead(before?: Rehearsed): Rehearsed {
   // Copied as a message is, so that the columns' objects are of the shapes a real answer's are.
-  const columns = sampleColumns();
-  const records = Transaction.fromColumns(unpackResult(structuredClone(columns)));
-  const page = deriveMonthPage(records, month);
-  const again = Transaction.fromColumns(unpackResult(structuredClone(columns)), records);
-  return deriveMonthPage(again, month, [page]);
+  const columns = structuredClone(sampleColumns());
+  const records = Transaction.fromColumns(unpackResult(columns), before?.records);
+  return { records, page: deriveMonthPage(records, month, before && [before.page]) };
 }

@@ -44,12 +44,14 @@ const ignoreTap = () => undefined;
 
 const readRehearsals = 5;
 
-/** Rehearses the first read's work in the UI thread, one rehearsal a background task. */
+/** Rehearses the first read's work in the UI thread, one rehearsal a background task, then once
+ * the read after a save, so that no task grows longer than one read. */
 function rehearseReads(): () => void {
   let left = readRehearsals;
   let cancel = inBackground(function next() {
-    rehearseRead();
+    const rehearsed = rehearseRead();
     if (--left > 0) cancel = inBackground(next);
+    else cancel = inBackground(() => rehearseRead(rehearsed));
   });
   return () => cancel();
 }
