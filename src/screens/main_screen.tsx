@@ -10,7 +10,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import icon from '../assets/images/icon.png';
 import type { Transaction } from '../helpers/db';
 import { ledger, type LedgerState } from '../helpers/ledger_store';
 import { MonthPageDeriver } from '../helpers/month_pages';
@@ -20,6 +19,7 @@ import { useNavigator } from '../platform/navigation/use_navigator';
 import { useOnReveal } from '../platform/navigation/use_on_reveal';
 import { usePageInPlace } from '../platform/navigation/use_page_in_place';
 import { useSnackBar } from '../platform/navigation/use_snack_bar';
+import { appIcon } from './app_icon';
 import { loadCrudTransaction, loadedCrudTransaction } from './crud_transaction_loader';
 import { AddButton } from './main_screen/add_button';
 import { MonthPageView } from './main_screen/month_page_view';
@@ -151,7 +151,7 @@ export function MainScreen() {
             {inPlace && (
               <Box
                 component="img"
-                src={icon}
+                src={appIcon}
                 alt=""
                 sx={{ width: 25, height: 25, display: 'block' }}
               />

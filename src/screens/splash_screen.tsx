@@ -1,17 +1,11 @@
-import { useEffect, useState } from 'react';
-import icon from '../assets/images/icon.png';
+import { useEffect } from 'react';
 import { useNavigator } from '../platform/navigation/use_navigator';
 import { splashTimeLeft } from '../platform/splash_clock';
+import { appIcon } from './app_icon';
 import { fetchCrudTransaction } from './crud_transaction_loader';
 import { MainScreen } from './main_screen';
 
 const splashDelayMs = 3000;
-
-/** The page drew the icon from data written into it: the same address draws again at once, where
- * the bundle's would be a request, and frames without the icon until it is in. */
-function pageIcon(): string {
-  return document.querySelector('.splash-host .splash-icon')?.getAttribute('src') ?? icon;
-}
 
 /** The green start page: icon, name and credit line for three seconds, then the month browser,
  * built beneath it while it shows, takes its place for good. It does not touch the store. The
@@ -20,16 +14,9 @@ function pageIcon(): string {
  * count from that first drawing. */
 export function SplashScreen() {
   const navigator = useNavigator();
-  // Read before this view's first commit replaces the page's splash.
-  const [iconSource] = useState(pageIcon);
 
   useEffect(() => {
     fetchCrudTransaction();
-    // The month browser's title draws the bundle's icon, not the page's data: fetched and decoded
-    // while the splash shows, it is in the month browser's first frame.
-    const titleIcon = new Image();
-    titleIcon.src = icon;
-    titleIcon.decode().catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -54,7 +41,7 @@ export function SplashScreen() {
 
   return (
     <div className="splash">
-      <img className="splash-icon" src={iconSource} alt="" />
+      <img className="splash-icon" src={appIcon} alt="" />
       <div className="splash-gap" />
       <h1 className="splash-name">Spendrift</h1>
       <div className="splash-credit">by Quennick</div>
