@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDriver } from '../platform/engine/memory_driver';
 import type { SqlConnection, SqlDriver } from '../platform/database/sql_types';
+import type { Transaction } from './db';
+import { unpackResult } from '../platform/database/column_packing';
+import { packResult } from '../platform/database/packed_fixture';
+import { heapAfterCollection } from '../testing/heap';
 
 const engine = vi.hoisted(() => ({ driver: undefined as SqlDriver | undefined }));
 vi.mock('../platform/database/app_driver', () => ({ sqliteDriver: () => engine.driver }));
@@ -328,6 +332,7 @@ describe('Transaction.fromColumns', () => {
       ['a date changed', change(3, 3, '2024-01-10'), [0, 1, 2, -1]],
       ['a category changed', change(0, 4, 'Fuel'), [-1, 1, 2, 3]],
       ['a note changed', change(1, 5, 'cafe'), [0, -1, 2, 3]],
+      ['a note changed to a lone surrogate', change(1, 5, 'caf\u00e9 \udc00'), [0, -1, 2, 3]],
       ['a type changed', change(2, 6, 'Income'), [0, 1, -1, 3]],
       ['an id changed', change(0, 0, 0), [-1, 1, 2, 3]],
       ['rows in another order', [before[3], before[0], before[2], before[1]], [3, -1, -1, -1]],
@@ -339,6 +344,36 @@ describe('Transaction.fromColumns', () => {
       );
       expect(records.map((record) => previous.indexOf(record))).toEqual(keeps);
       records.forEach((record, r) => expect(Object.is(record.amount, table[r][2])).toBe(true));
+    });
+
+    it('leaves no earlier read alive through the records it builds', () => {
+      // A thousand-character note per row: each read sends them all, and the records kept hold
+      // this first read's texts.
+      const noteOf = (row: number) => `${row} ${'crème brûlée '.repeat(80)}`;
+      const table = Array.from({ length: 1000 }, (_, r) => [
+        r + 1,
+        'EUR',
+        r,
+        '2024-03-05',
+        'Food',
+        noteOf(r),
+        'Expense',
+      ]);
+      // Each read's texts arrive as new strings, as they do from the worker.
+      const read = (previous: Transaction[]) =>
+        db.Transaction.fromColumns(
+          unpackResult(structuredClone(packResult(result(columns, table)).packed)),
+          previous,
+        );
+      let records = read([]);
+      const before = heapAfterCollection();
+      for (let save = 0; save < 8; save++) {
+        table.push([table.length + 1, 'INR', 5, '2024-03-06', 'Taxi', noteOf(save), 'Expense']);
+        records = read(records);
+      }
+      expect(records.map((r) => r.note)).toEqual(table.map((row) => row[5]));
+      // One read's notes take a megabyte; eight saves that each held on to theirs leave eight.
+      expect(heapAfterCollection() - before).toBeLessThan(1_000_000);
     });
   });
 

@@ -66,6 +66,9 @@ export class Transaction {
     // Where the walk through `previous` stands: its records before this one have ids below the
     // current row's, or were matched.
     let next = 0;
+    let keptAny = false;
+    // The rows whose records were built anew, while any may yet be kept.
+    const built: number[] = [];
     for (let r = 0; r < rowCount; r++) {
       const id = rowId(ids?.[r]);
       const currency = textOf(currencies?.[r], 'currency');
@@ -88,12 +91,19 @@ export class Transaction {
           kept.type === type
         ) {
           records[r] = kept;
+          keptAny = true;
           next++;
           continue;
         }
       }
       records[r] = new Transaction(id, currency, amount, date, category, note, type);
+      if (previous.length > 0) built.push(r);
     }
+    // A text of this read may be cut from one string that holds the whole column (see
+    // `unpackResult`), and it keeps that string alive. The kept records hold the texts of an
+    // earlier read, so each record built beside them takes copies of its own: else every save
+    // would leave one more copy of the ledger's notes behind for as long as its entry lives.
+    if (keptAny) for (const r of built) records[r] = withOwnTexts(records[r]);
     return records;
   }
 
@@ -121,6 +131,27 @@ function rowId(value: unknown): RowId | undefined {
 /** Whether a record with id `a` comes before one with id `b` in the store's order of ids. */
 function idBefore(a: RowId | undefined, b: RowId): boolean {
   return a !== undefined && a < b;
+}
+
+/** The same record, its texts in strings that share no memory with any other. */
+function withOwnTexts(record: Transaction): Transaction {
+  const { id, currency, amount, date, category, note, type } = record;
+  return new Transaction(
+    id,
+    ownCopy(currency),
+    amount,
+    ownCopy(date),
+    ownCopy(category),
+    ownCopy(note),
+    ownCopy(type),
+  );
+}
+
+/** The text in a string made afresh: a string made by the JSON parser refers to nothing but the
+ * JSON text it was parsed from, here one made for this copy alone. Exact for any text, lone
+ * surrogates included, which the serializer escapes. */
+function ownCopy(text: string): string {
+  return text === '' ? text : (JSON.parse(JSON.stringify(text)) as string);
 }
 
 function double(value: unknown): number {
