@@ -3,20 +3,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile, type Row } from './support/database_file';
-import { swipe, tap, type Point } from './support/touch';
+import { centre, swipe, tapOn, type Point } from './support/touch';
 
 const now = '2024-03-15T10:00:00-07:00';
 const march = 'MARCH 2024';
 const oldest = 'APRIL 2022';
-
-async function centre(locator: Locator): Promise<Point> {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function tapOn(locator: Locator): Promise<void> {
-  await tap(locator.page(), await centre(locator));
-}
 
 /** Resolves once no transition or animation is running: boxes measured then are final. */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);

@@ -3,7 +3,7 @@ import { EditorPage, watchLog, watchStatements } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { readStoredFile } from './support/app';
 import { databaseFile, readDatabase, type Row } from './support/database_file';
-import { tap } from './support/touch';
+import { tapOn } from './support/touch';
 
 const midMarch2024 = '2024-03-15T10:00:00-07:00';
 const red = 'rgb(244, 67, 54)';
@@ -57,12 +57,6 @@ function marchPage(browser: MainScreenPage) {
 
 async function storedRows(page: Page) {
   return (await readDatabase((await readStoredFile(page))!)).rows();
-}
-
-/** A finger's tap on the middle of what `locator` finds. */
-async function tapOn(page: Page, locator: Locator) {
-  const box = (await locator.boundingBox())!;
-  await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
 const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
@@ -150,10 +144,10 @@ test('the plus button stands above the message while it shows, and back in its c
   };
   const corner = page.viewportSize()!.height - 16;
   await expect.poll(() => bottomOf(march.addButton)).toBe(corner);
-  await tapOn(page, march.addButton);
+  await tapOn(march.addButton);
   await editor.fill({ type: 'Expense', amount: '250', category: 'Food', day: 5 });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await tapOn(page, editor.saveButton('Add expense'));
+  await tapOn(editor.saveButton('Add expense'));
   const shown = message(page, 'Transaction saved successfully');
   await expect(shown).toBeVisible();
   // The button moves up with a short transition, timed by the clock.

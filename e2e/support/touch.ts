@@ -1,6 +1,6 @@
 // A finger on the phone's screen: the browser's own touch input, moving at the 60 Hz of a phone's
 // touch panel.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export type Point = { x: number; y: number };
 
@@ -40,4 +40,15 @@ export async function tap(page: Page, at: Point): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, frameMs * 3));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The middle of what `locator` finds, on the screen. */
+export async function centre(locator: Locator): Promise<Point> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger's tap on the middle of what `locator` finds. */
+export async function tapOn(locator: Locator): Promise<void> {
+  await tap(locator.page(), await centre(locator));
 }
