@@ -1,6 +1,4 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import {
   useCallback,
   useDeferredValue,
@@ -19,13 +17,12 @@ import { useNavigator } from '../platform/navigation/use_navigator';
 import { useOnReveal } from '../platform/navigation/use_on_reveal';
 import { usePageInPlace } from '../platform/navigation/use_page_in_place';
 import { useSnackBar } from '../platform/navigation/use_snack_bar';
-import { appIcon } from './app_icon';
 import { loadCrudTransaction, loadedCrudTransaction } from './crud_transaction_loader';
 import { AddButton } from './main_screen/add_button';
+import { MonthBrowserBar } from './main_screen/month_browser_bar';
 import { MonthPageView } from './main_screen/month_page_view';
 import { inBackground } from './main_screen/background_task';
 import { MonthPager } from './main_screen/month_pager';
-import { MonthTabs } from './main_screen/month_tabs';
 import { WarmUpPage } from './main_screen/warm_up_page';
 
 const tabId = (index: number) => `month-tab-${index}`;
@@ -118,9 +115,12 @@ export function MainScreen() {
       // Fetched during the splash, so in by now; should that fetch have failed, it is tried again.
       const { CrudTransaction } = loadedCrudTransaction() ?? (await loadCrudTransaction());
       await navigator.push(<CrudTransaction transaction={transaction} />);
-      await store?.fetchTransactions();
+      // Only a screen in place takes taps, so the ledger is up by now. Asked for here rather than
+      // taken from the render, so that the screen's taking its place changes none of the actions
+      // it hands down, and builds none of the rows' or the plus button's elements again.
+      await ledger().fetchTransactions();
     },
-    [navigator, store],
+    [navigator],
   );
   const onAdd = useCallback(() => void openEditor(), [openEditor]);
   const onRowTap = useCallback(
@@ -144,32 +144,13 @@ export function MainScreen() {
       {/* Out of sight beneath the splash, so that the first real rows are drawn without a first
           drawing's costs; gone once the screen is in place. */}
       {!inPlace && <WarmUpPage />}
-      <AppBar position="static">
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          {/* The splash's is the one image while it shows. */}
-          <Box sx={{ width: 25, height: 25 }}>
-            {inPlace && (
-              <Box
-                component="img"
-                src={appIcon}
-                alt=""
-                sx={{ width: 25, height: 25, display: 'block' }}
-              />
-            )}
-          </Box>
-          <Box sx={{ width: 8 }} />
-          <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
-            Spendrift
-          </Box>
-        </Toolbar>
-        <MonthTabs
-          labels={labels}
-          selectedIndex={selectedIndex}
-          onSelect={setSelectedIndex}
-          tabId={tabId}
-          panelId={panelId}
-        />
-      </AppBar>
+      <MonthBrowserBar
+        labels={labels}
+        selectedIndex={selectedIndex}
+        onSelect={setSelectedIndex}
+        tabId={tabId}
+        panelId={panelId}
+      />
       <MonthPager
         count={months.length}
         selectedIndex={selectedIndex}

@@ -1,0 +1,43 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import { memo } from 'react';
+import { usePageInPlace } from '../../platform/navigation/use_page_in_place';
+import { appIcon } from '../app_icon';
+import { MonthTabs, type MonthTabsProps } from './month_tabs';
+
+/** The month browser's app bar: icon and name, then the strip of months. Built again only when
+ * the months or the selection change: not with every new list of entries, nor when the screen
+ * takes its place from the splash, which only brings in the icon. */
+export const MonthBrowserBar = memo(function MonthBrowserBar(tabs: MonthTabsProps) {
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ justifyContent: 'center' }}>
+        <TitleIcon />
+        <Box sx={{ width: 8 }} />
+        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+          Spendrift
+        </Box>
+      </Toolbar>
+      <MonthTabs {...tabs} />
+    </AppBar>
+  );
+});
+
+/** The icon beside the name, drawn once the screen is in place: the splash's is the one image
+ * while it shows. */
+function TitleIcon() {
+  const inPlace = usePageInPlace();
+  return (
+    <Box sx={{ width: 25, height: 25 }}>
+      {inPlace && (
+        <Box
+          component="img"
+          src={appIcon}
+          alt=""
+          sx={{ width: 25, height: 25, display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
