@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import {
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -74,7 +75,8 @@ export function MainScreen() {
     if (!store || besideLive) return;
     unanswered.current ??= state;
     if (state === unanswered.current) return;
-    return inBackground(() => setBesideLive(true));
+    // A transition, so that the later list below is read in this one build.
+    return inBackground(() => startTransition(() => setBesideLive(true)));
   }, [store, state, besideLive]);
   useEffect(() => {
     if (besideLive) return inBackground(() => void loadCrudTransaction().catch(() => undefined));
@@ -87,7 +89,9 @@ export function MainScreen() {
   // one short task. The other pages follow in a background render, and are not derived at all
   // until the first rows have been painted; they hold that same page, which is then not built
   // again.
-  const laterTransactions = useDeferredValue(transactions);
+  // Until the first rows have been painted nothing reads it, and it stays as it was: a deferred
+  // build of the screen would otherwise come between those rows and their paint.
+  const laterTransactions = useDeferredValue(besideLive ? transactions : notYetRead.transactions);
   // Each list's pages are derived against the last ones, so that after a save only the pages and
   // days that changed are new, and only they are drawn again.
   const [deriver] = useState(() => new MonthPageDeriver());

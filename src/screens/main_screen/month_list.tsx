@@ -5,13 +5,14 @@ import {
   observeElementRect,
   useVirtualizer,
 } from '@tanstack/react-virtual';
-import { useDeferredValue, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   RenderIncomeExpense,
   summaryHeight,
 } from '../../components/transaction/render_income_expense';
 import type { Transaction } from '../../helpers/db';
 import type { MonthPage } from '../../helpers/month_pages';
+import { inBackground } from './background_task';
 import { DateGroupItem, dayHeaderSheetProperties, dayHeight } from './date_group_item';
 import { rowSheetProperties } from './transaction_row';
 
@@ -30,8 +31,9 @@ export function MonthList({ page, onTap }: MonthListProps) {
   const groups = page.dateGroups;
   const count = groups.length + 1;
   // The first build shows only what is in view; the day beyond each edge, which makes a fling
-  // smooth, follows in the background.
-  const overscan = useDeferredValue(1, 0);
+  // smooth, follows in the background, once that first build has been painted.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => inBackground(() => setOverscan(1)), []);
   const currencyCount = useMemo(
     () => new Set(page.transactions.map((t) => t.currency)).size,
     [page.transactions],
