@@ -75,7 +75,8 @@ export function MainScreen() {
     if (!store || besideLive) return;
     unanswered.current ??= state;
     if (state === unanswered.current) return;
-    // A transition, so that the later list below is read in this one build.
+    // A transition, so that this one build takes the new list as the later list too, rather
+    // than leaving it to a deferred build after it.
     return inBackground(() => startTransition(() => setBesideLive(true)));
   }, [store, state, besideLive]);
   useEffect(() => {
@@ -88,9 +89,8 @@ export function MainScreen() {
   // The selected page of a new list is derived alone and first: its rows are then drawn within
   // one short task. The other pages follow in a background render, and are not derived at all
   // until the first rows have been painted; they hold that same page, which is then not built
-  // again.
-  // Until the first rows have been painted nothing reads it, and it stays as it was: a deferred
-  // build of the screen would otherwise come between those rows and their paint.
+  // again. Until that paint the later list stays as it was, so that no deferred build of the
+  // screen comes between the first rows and their paint.
   const laterTransactions = useDeferredValue(besideLive ? transactions : notYetRead.transactions);
   // Each list's pages are derived against the last ones, so that after a save only the pages and
   // days that changed are new, and only they are drawn again.
