@@ -1,6 +1,5 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { memo } from 'react';
 
 export type MonthTabsProps = {
   labels: readonly string[];
@@ -10,15 +9,9 @@ export type MonthTabsProps = {
   panelId: (index: number) => string;
 };
 
-/** The strip of month names under the app bar. Built again only when the selection or the
- * months change, not with every new list of entries. */
-export const MonthTabs = memo(function MonthTabs({
-  labels,
-  selectedIndex,
-  onSelect,
-  tabId,
-  panelId,
-}: MonthTabsProps) {
+/** The strip of month names under the app bar. The app bar it stands in decides when it is
+ * built again. */
+export function MonthTabs({ labels, selectedIndex, onSelect, tabId, panelId }: MonthTabsProps) {
   return (
     <Tabs
       value={selectedIndex}
@@ -40,4 +33,4 @@ export const MonthTabs = memo(function MonthTabs({
       ))}
     </Tabs>
   );
-});
+}
