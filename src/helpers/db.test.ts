@@ -217,6 +217,30 @@ describe('writing and reading records', () => {
     expect(await store().getTransactions()).toEqual(before);
   });
 
+  it.each([
+    ['opens with', 'EFBBBF', 'EFBBBF466F6F64'],
+    ['holds inside', '61EFBBBF62', '466FEFBBBF6F64'],
+  ])(
+    'writes back byte for byte a note and a category that %s U+FEFF',
+    async (_c, note, category) => {
+      await seedFile((seed) => {
+        const file = seed.file('/seed');
+        file.exec(createTable);
+        file.exec(`INSERT INTO Transactions VALUES (1, 'INR', 250.0, '2024-03-05',
+        CAST(X'${category}' AS TEXT), CAST(X'${note}' AS TEXT), 'Expense')`);
+        file.exec('PRAGMA user_version = 1');
+      });
+      const [read] = await store().getTransactions();
+      const { id, currency, date, type } = read;
+      // An edit of the amount alone, as the editor writes it: every field from what was read.
+      const edited = new db.Transaction(id, currency, 9, date, read.category, read.note, type);
+      expect(await store().updateTransaction(edited)).toBe(1);
+      expect(
+        query('SELECT hex(note) AS note, hex(category) AS category FROM Transactions'),
+      ).toEqual([{ note, category }]);
+    },
+  );
+
   it('keeps ids beyond 2^53 exact', async () => {
     const big = 2n ** 60n + 1n;
     await store().saveTransaction(

@@ -1,7 +1,10 @@
 // Texts kept as the engine yields them, their UTF-8 bytes one after another, and decoded all at
 // once: a decoder call per text costs more than the engine spends stepping to the next row.
 
-const utf8 = new TextDecoder();
+// A text that opens with U+FEFF keeps it: the decoder would otherwise take it for a byte order
+// mark and drop it, and a text read and written back would lose it.
+const decoderOptions = { ignoreBOM: true } as const;
+const utf8 = new TextDecoder('utf-8', decoderOptions);
 const firstCapacity = 4096;
 
 /** A growing run of texts as UTF-8 bytes, each known by its number. */
@@ -57,13 +60,12 @@ export class Utf8Texts {
    * character beyond Latin-1 takes two bytes for each of its characters, and every text cut
    * from it keeps it alive. */
   joined(): JoinedTexts {
-    // Bytes that are not plain UTF-8, or open with a byte order mark that the decoder drops,
-    // could read differently once joined to their neighbours: each is then decoded on its own.
+    // Bytes that are not plain UTF-8 could read differently once joined to their neighbours:
+    // each is then decoded on its own.
     return this.joinedWellFormed() ?? joinTexts(this.strings());
   }
 
-  /** The texts joined, or undefined when a text is not well-formed UTF-8 on its own or opens
-   * with a byte order mark. */
+  /** The texts joined, or undefined when a text is not well-formed UTF-8 on its own. */
   private joinedWellFormed(): JoinedTexts | undefined {
     const { count, bytes } = this;
     const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2);
@@ -146,7 +148,7 @@ const decodeChunk = 64 * 1024;
  * is completed by the next one, as in any stream. */
 function decodeWellFormed(bytes: Uint8Array): string | undefined {
   // A new decoder each time: one that has failed may hold part of a character.
-  const strict = new TextDecoder('utf-8', { fatal: true });
+  const strict = new TextDecoder('utf-8', { ...decoderOptions, fatal: true });
   try {
     if (bytes.length <= decodeChunk) return strict.decode(bytes);
     const parts: string[] = [];
@@ -172,14 +174,11 @@ const wideFlag = 1;
  * beyond Latin-1, counted as if its bytes were well-formed UTF-8, which the strict decoding of
  * the whole run then makes sure of: a byte from 0x80 to 0xbf continues a character, one from 0xc4
  * leads a character beyond Latin-1, one from 0xf0 a character of two units. -1 for a text that
- * opens with a byte that continues a character, or with a byte order mark. `words` views the
- * same bytes four at a time. */
+ * opens with a byte that continues a character. `words` views the same bytes four at a time. */
 function shapeOf(bytes: Uint8Array, words: Uint32Array, start: number, end: number): number {
   if (start === end) return 0;
   const first = bytes[start];
   if ((first & 0xc0) === 0x80) return -1;
-  if (first === 0xef && end - start >= 3 && bytes[start + 1] === 0xbb && bytes[start + 2] === 0xbf)
-    return -1;
   let continuing = 0;
   let astral = 0;
   let wide = 0;

@@ -171,7 +171,7 @@ describe('reading a column in bulk', () => {
     ['each once', trickyTexts, 'joined'],
     // Without the malformed ones, which have the column decoded one text at a time.
     ['well-formed, each once', trickyTexts.filter((text) => typeof text === 'string'), 'joined'],
-    // Without the byte order mark too, which has the column decoded one text at a time as well.
+    // Without a leading U+FEFF too, which once had the column decoded one text at a time.
     [
       'well-formed without a byte order mark, each once',
       trickyTexts.filter((text) => typeof text === 'string' && !text.startsWith('\uFEFF')),
@@ -204,6 +204,26 @@ describe('reading a column in bulk', () => {
     expect(packedAs).toBe(kind);
     expect(received.rowCount).toBe(texts.length);
     received.values[0].forEach((value, i) => expect(value).toBe(plain.values[0][i]));
+  });
+
+  // The decoder's default takes a leading U+FEFF for a byte order mark and drops it.
+  const marked = ['\uFEFFnote', '\uFEFF', 'in\uFEFFside', '\uFEFF\uFEFFtwice', 'plain', 'café'];
+  it.each<[string, SqlValue[], PackedColumn['kind']]>([
+    ['each once', marked, 'joined'],
+    ['each repeated', Array.from({ length: 40 }, () => marked).flat(), 'texts'],
+    ['with a null among them', [...marked, null], 'values'],
+    ['after a text that is not well-formed', [...marked, 'bad'], 'joined'],
+  ])('keeps U+FEFF at the start of a text and inside it, read %s', (_name, texts, kind) => {
+    for (const text of texts) {
+      if (text === 'bad') insertText({ bytes: 'FF' });
+      else if (text === null) run('INSERT INTO t VALUES (NULL)');
+      else insertText(text as string);
+    }
+    const expected = texts.map((text) => (text === 'bad' ? '\uFFFD' : text));
+    const { plain, received, kind: packedAs } = readBothWays();
+    expect(packedAs).toBe(kind);
+    expect(plain.values[0]).toEqual(expected);
+    expect(received.values[0]).toEqual(expected);
   });
 
   it("reads on when the engine's heap grows during the read", () => {

@@ -103,7 +103,9 @@ export function runStatementInto<C extends ColumnSink>(
   };
 }
 
-const utf8 = new TextDecoder();
+// A text that opens with U+FEFF keeps it, as stored: by default the decoder drops it as a byte
+// order mark.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /** Steps the statement to its end, appending each row's values to their columns; yields the
  * number of rows. */
