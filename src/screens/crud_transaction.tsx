@@ -28,6 +28,7 @@ import { useSnackBar } from '../platform/navigation/use_snack_bar';
 import { themeInColour } from '../theme';
 import { parseAmount, validateAmount } from './crud_transaction/amount_input';
 import { DeleteTransaction } from './crud_transaction/delete_transaction';
+import { EntryGone } from './crud_transaction/entry_gone';
 import { FilledButton } from './crud_transaction/filled_button';
 import { mapText } from './crud_transaction/map_text';
 import { usePageWrites } from './crud_transaction/page_writes';
@@ -71,15 +72,19 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
   const [choices, setChoices] = useState(() => initialChoices(transaction));
   const { type, category, currency } = choices;
   const writes = usePageWrites();
+  // The entry being changed was found gone by an update: the page then offers to add it anew.
+  const [entryGone, setEntryGone] = useState(false);
 
-  const save = () => {
+  /** Saves the form: in update mode as a change of the entry, or with `asNew` as a new one. */
+  const save = (asNew = false) => {
     if (writes.busy) return;
     if (!formKey.validate()) return;
     const amount = parseAmount(amountController.text);
     // Validation has checked all three; this only tells the compiler so.
     if (amount === undefined || currency === undefined || !category) return;
+    const adding = !updating || asNew;
     const record = new Transaction(
-      transaction?.id,
+      adding ? undefined : transaction.id,
       currency,
       amount,
       dateController.text,
@@ -90,10 +95,16 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
     console.log(mapText(record.toMap()));
     const store = DatabaseHelper.instance;
     writes.run(
-      () => (updating ? store.updateTransaction(record) : store.saveTransaction(record)),
-      () => {
+      () => (adding ? store.saveTransaction(record) : store.updateTransaction(record)),
+      (changed) => {
+        // An update of an entry that is no longer stored changes no row and is no error.
+        if (!adding && changed === 0) {
+          writes.release();
+          setEntryGone(true);
+          return;
+        }
         showSnackBar(
-          updating ? 'Transaction updated successfully' : 'Transaction saved successfully',
+          adding ? 'Transaction saved successfully' : 'Transaction updated successfully',
         );
         navigator.pop();
       },
@@ -204,10 +215,15 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
               />
             </Item>
             <Item>
-              <FilledButton glyph={updating ? 'update' : 'add'} onClick={save}>
+              <FilledButton glyph={updating ? 'update' : 'add'} onClick={() => save()}>
                 {`${verb} ${type.name.toLowerCase()}`}
               </FilledButton>
             </Item>
+            {entryGone && (
+              <Item gap={12}>
+                <EntryGone onAddAsNew={() => save(true)} />
+              </Item>
+            )}
             {updating && (
               <Item gap={12}>
                 <DeleteTransaction id={transaction.id} writes={writes} onDeleted={navigator.pop} />

@@ -23,15 +23,16 @@ export class PageWrites {
 
   /**
    * Starts `write`; the caller has checked `busy` first, so that a press while a write is under
-   * way does nothing at all. The outcome reaches `done` or `failed` only while the page is shown.
+   * way does nothing at all. The outcome (`done` gets what the store yields) reaches `done` or
+   * `failed` only while the page is shown.
    * A failure frees the page for the next write; a success keeps it taken unless `done` calls
    * `release`.
    */
-  run(write: () => Promise<unknown>, done: () => void, failed: () => void): void {
+  run<T>(write: () => Promise<T>, done: (result: T) => void, failed: () => void): void {
     this._busy = true;
     write().then(
-      () => {
-        if (this._shown) done();
+      (result) => {
+        if (this._shown) done(result);
       },
       () => {
         this._busy = false;
