@@ -83,3 +83,51 @@ test('an update of an entry another window deleted says so, keeps the inputs, an
     { id: 3, amount: 11, note: 'typed meanwhile' },
   ]);
 });
+
+test('texts with U+FEFF at the start or inside show with it and are written back byte for byte after an edit of the amount', async ({
+  page,
+}) => {
+  const march = 'MARCH 2024';
+  // Rows 1 and 2 the test edits; row 3's category names no row of the tables, so it is only
+  // shown.
+  const stored = [
+    { id: 1, amount: 1, note: '\uFEFFopens with the mark' },
+    { id: 2, amount: 2, note: 'holds\uFEFFthe mark' },
+    { id: 3, amount: 3, category: '\uFEFFFood', note: '\uFEFF' },
+  ];
+  const file = await databaseFile(stored);
+  const hexOf = (text: string) => Buffer.from(text, 'utf8').toString('hex').toUpperCase();
+  const storedHex = async () =>
+    (await readDatabase((await readStoredFile(page))!)).query(
+      'SELECT id, amount, hex(category) AS category, hex(note) AS note FROM Transactions',
+    );
+  // The fixture itself holds the bytes.
+  expect((await readDatabase(file)).query('SELECT hex(note) AS note FROM Transactions')).toEqual(
+    stored.map(({ note }) => ({ note: hexOf(note) })),
+  );
+
+  const screen = await MainScreenPage.open(page, { now: '2024-03-15T10:00:00-07:00', file });
+  const shown = (part: 'category' | 'note') =>
+    screen
+      .rows(march)
+      .locator(`.transaction-row__${part}`)
+      .evaluateAll((spans) => spans.map((span) => span.textContent));
+  await expect(screen.rows(march)).toHaveCount(3);
+  expect(await shown('note')).toEqual(stored.map(({ note }) => note));
+  expect(await shown('category')).toEqual(['Food', 'Food', '\uFEFFFood']);
+
+  const editor = new EditorPage(page);
+  for (const [i, { note }] of stored.slice(0, 2).entries()) {
+    await tapOn(screen.rows(march).nth(i));
+    expect(await editor.note.inputValue()).toBe(note);
+    await editor.amount.fill(`${10 + i}`);
+    await tapOn(editor.saveButton('Update expense'));
+    await expect(editor.appBar).toHaveCount(0);
+    await expect(screen.rows(march).nth(i)).toContainText(`${10 + i}.0`);
+  }
+  expect(await storedHex()).toEqual([
+    { id: 1, amount: 10, category: hexOf('Food'), note: hexOf(stored[0].note) },
+    { id: 2, amount: 11, category: hexOf('Food'), note: hexOf(stored[1].note) },
+    { id: 3, amount: 3, category: hexOf(stored[2].category!), note: hexOf(stored[2].note) },
+  ]);
+});

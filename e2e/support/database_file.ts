@@ -52,6 +52,9 @@ export async function readDatabase(bytes: Uint8Array) {
     schema: () => db.selectObjects('SELECT type, name, sql FROM sqlite_master'),
     rows: () => db.selectObjects('SELECT * FROM Transactions'),
     integrity: () => db.selectValue('PRAGMA integrity_check'),
+    /** Any query's rows; texts whose exact bytes matter are asked for as hex(...): the engine's
+     * object API drops a leading U+FEFF. */
+    query: (sql: string) => db.selectObjects(sql),
   };
 }
 
