@@ -1,13 +1,17 @@
 // What the editor says is what happened to the stored file: an update of an entry that another
 // window has deleted, texts that must come back byte for byte, and a write that is held up.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { EditorPage } from './pages/editor_page';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { EditorPage, watchStatements } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { readStoredFile, writeStoredFile } from './support/app';
 import { databaseFile, readDatabase } from './support/database_file';
 import { tapOn } from './support/touch';
 
 const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+/** Resolves once no transition or animation is running: a finger then taps where a control
+ * stands, not where it stood a frame before. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
 /** Today's date text on the phone, whose clock the pages of one context share and run on. */
 async function today(page: Page): Promise<string> {
@@ -45,20 +49,26 @@ test('an update of an entry another window deleted says so, keeps the inputs, an
 
   // The first window opens the entry and changes it ...
   await one.page.bringToFront();
+  await settled(one.page);
   await tapOn(one.screen.rows(one.month).filter({ hasText: 'to be deleted' }));
   const editor = new EditorPage(one.page);
+  await settled(one.page);
   await editor.amount.fill('11');
   await editor.note.fill('typed meanwhile');
 
   // ... while the second deletes it.
   await two.page.bringToFront();
+  await settled(two.page);
   await tapOn(two.screen.rows(two.month).filter({ hasText: 'to be deleted' }));
   const other = new EditorPage(two.page);
+  await settled(two.page);
   await tapOn(other.deleteButton);
+  await settled(two.page);
   await tapOn(other.dialog.getByRole('button', { name: 'Delete' }));
   await expect(message(two.page, 'Transaction deleted successfully')).toBeVisible();
 
   await one.page.bringToFront();
+  await settled(one.page);
   await tapOn(editor.saveButton('Update expense'));
   const gone = message(one.page, 'This transaction no longer exists');
   await expect(gone).toBeVisible();
@@ -118,7 +128,9 @@ test('texts with U+FEFF at the start or inside show with it and are written back
 
   const editor = new EditorPage(page);
   for (const [i, { note }] of stored.slice(0, 2).entries()) {
+    await settled(page);
     await tapOn(screen.rows(march).nth(i));
+    await settled(page);
     expect(await editor.note.inputValue()).toBe(note);
     await editor.amount.fill(`${10 + i}`);
     await tapOn(editor.saveButton('Update expense'));
@@ -130,4 +142,88 @@ test('texts with U+FEFF at the start or inside show with it and are written back
     { id: 2, amount: 11, category: hexOf('Food'), note: hexOf(stored[1].note) },
     { id: 3, amount: 3, category: hexOf(stored[2].category!), note: hexOf(stored[2].note) },
   ]);
+});
+
+test.describe('a write held up by another window', () => {
+  /** Another page of the app's origin takes the lock the database worker takes for every
+   * statement, as another window of the app does while it writes; `release` lets it go. */
+  async function holdDatabase(context: BrowserContext) {
+    const holder = await context.newPage();
+    await holder.goto('/icon-192.png');
+    await holder.evaluate(
+      () =>
+        new Promise<void>((held) => {
+          void navigator.locks.request('spendrift-database', () => {
+            held();
+            return new Promise<void>((release) => {
+              (window as unknown as { release: () => void }).release = release;
+            });
+          });
+        }),
+    );
+    return {
+      release: () =>
+        holder.evaluate(() => (window as unknown as { release: () => void }).release()),
+    };
+  }
+
+  // Each readies its write, and yields the button that starts it.
+  const cases: [string, (editor: EditorPage) => Promise<Locator>][] = [
+    [
+      'a save',
+      async (editor) => {
+        await editor.amount.fill('11');
+        return editor.saveButton('Update expense');
+      },
+    ],
+    [
+      'a deletion',
+      async (editor) => {
+        await tapOn(editor.deleteButton);
+        const button = editor.dialog.getByRole('button', { name: 'Delete', exact: true });
+        await button.waitFor();
+        await settled(editor.page);
+        return button;
+      },
+    ],
+  ];
+  for (const [name, ready] of cases) {
+    test(`${name} shows on its button after a second that it is under way, and is made once`, async ({
+      page,
+      context,
+    }) => {
+      const statements = await watchStatements(page);
+      const file = await databaseFile([{ id: 1, amount: 10, note: 'held up' }]);
+      const screen = await MainScreenPage.open(page, { now: '2024-03-15T10:00:00-07:00', file });
+      await settled(page);
+      await tapOn(screen.rows('MARCH 2024'));
+      const editor = new EditorPage(page);
+      await expect(editor.deleteButton).toBeVisible();
+      await settled(page);
+      const button = await ready(editor);
+      const lock = await holdDatabase(context);
+
+      // The page's clock stands still from here, so that the second is counted exactly.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      await tapOn(button);
+      await page.clock.runFor(900);
+      await expect(button).not.toHaveClass(/MuiButton-loading/);
+      await expect(button).toBeEnabled();
+      await page.clock.runFor(200);
+      await expect(button).toHaveClass(/MuiButton-loading/);
+      await expect(button.locator('.MuiCircularProgress-root')).toBeVisible();
+      await expect(button).toBeDisabled();
+      // A press meanwhile sends nothing more.
+      await button.evaluate((element: HTMLElement) => element.click());
+
+      await lock.release();
+      await page.clock.resume();
+      const done = name === 'a save' ? 'updated' : 'deleted';
+      await expect(message(page, `Transaction ${done} successfully`)).toBeVisible();
+      await expect(editor.appBar).toHaveCount(0);
+      expect(await statements.writes()).toHaveLength(1);
+      const rows = (await readDatabase((await readStoredFile(page))!)).rows();
+      expect(rows.map(({ amount }) => amount)).toEqual(name === 'a save' ? [11] : []);
+    });
+  }
 });

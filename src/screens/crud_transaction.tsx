@@ -33,6 +33,7 @@ import { FilledButton } from './crud_transaction/filled_button';
 import { mapText } from './crud_transaction/map_text';
 import { usePageWrites } from './crud_transaction/page_writes';
 import { TypeToggle } from './crud_transaction/type_toggle';
+import { useWriteProgress } from './crud_transaction/write_progress';
 
 export type CrudTransactionProps = { transaction?: Transaction };
 
@@ -74,6 +75,8 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
   const writes = usePageWrites();
   // The entry being changed was found gone by an update: the page then offers to add it anew.
   const [entryGone, setEntryGone] = useState(false);
+  const saving = useWriteProgress();
+  const addingAsNew = useWriteProgress();
 
   /** Saves the form: in update mode as a change of the entry, or with `asNew` as a new one. */
   const save = (asNew = false) => {
@@ -95,7 +98,10 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
     console.log(mapText(record.toMap()));
     const store = DatabaseHelper.instance;
     writes.run(
-      () => (adding ? store.saveTransaction(record) : store.updateTransaction(record)),
+      () =>
+        (asNew ? addingAsNew : saving).watch(
+          adding ? store.saveTransaction(record) : store.updateTransaction(record),
+        ),
       (changed) => {
         // An update of an entry that is no longer stored changes no row and is no error.
         if (!adding && changed === 0) {
@@ -215,13 +221,17 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
               />
             </Item>
             <Item>
-              <FilledButton glyph={updating ? 'update' : 'add'} onClick={() => save()}>
+              <FilledButton
+                glyph={updating ? 'update' : 'add'}
+                onClick={() => save()}
+                loading={saving.slow}
+              >
                 {`${verb} ${type.name.toLowerCase()}`}
               </FilledButton>
             </Item>
             {entryGone && (
               <Item gap={12}>
-                <EntryGone onAddAsNew={() => save(true)} />
+                <EntryGone onAddAsNew={() => save(true)} adding={addingAsNew.slow} />
               </Item>
             )}
             {updating && (

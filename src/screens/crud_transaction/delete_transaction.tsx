@@ -14,6 +14,7 @@ import { useSnackBar } from '../../platform/navigation/use_snack_bar';
 import { theme, themeInColour } from '../../theme';
 import { FilledButton } from './filled_button';
 import type { PageWrites } from './page_writes';
+import { useWriteProgress } from './write_progress';
 
 export type DeleteTransactionProps = {
   /** The stored entry's id; without one, the dialog's Delete only closes the dialog. */
@@ -29,6 +30,7 @@ export function DeleteTransaction({ id, writes, onDeleted }: DeleteTransactionPr
   const { showSnackBar } = useSnackBar();
   const [open, setOpen] = useState(false);
   const [failed, setFailed] = useState(false);
+  const deleting = useWriteProgress();
   // Counts the dialog's openings and closings; a deletion acts on completion only while the
   // dialog that started it is still the one open.
   const turn = useRef(0);
@@ -60,7 +62,7 @@ export function DeleteTransaction({ id, writes, onDeleted }: DeleteTransactionPr
     const started = turn.current;
     const stillOpen = () => started === turn.current;
     writes.run(
-      () => DatabaseHelper.instance.deleteTransaction(id),
+      () => deleting.watch(DatabaseHelper.instance.deleteTransaction(id)),
       () => {
         if (!stillOpen()) {
           writes.release();
@@ -112,7 +114,7 @@ export function DeleteTransaction({ id, writes, onDeleted }: DeleteTransactionPr
             <Button onClick={dismiss} sx={{ textTransform: 'none' }}>
               Cancel
             </Button>
-            <Button onClick={confirm} sx={{ textTransform: 'none' }}>
+            <Button onClick={confirm} loading={deleting.slow} sx={{ textTransform: 'none' }}>
               Delete
             </Button>
           </DialogActions>
