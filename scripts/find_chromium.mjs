@@ -16,7 +16,37 @@ export function findChromium() {
   return undefined;
 }
 
-// The flags every Chromium we drive starts with: nothing of its own goes to the network.
+// The features Playwright (1.65) turns off in every Chromium it launches. Chromium reads only the
+// last --disable-features it is given, so ours repeats these: without them the browser asks for
+// the network time and for optimisation hints again, and connects to a search engine.
+const playwrightDisabledFeatures = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'msForceBrowserSignIn',
+  'msEdgeUpdateLaunchServicesPreferredVersion',
+];
+
+// Where a background service is sent that no switch of this Chromium (150) turns off: port 9 is
+// on the browser's list of ports it never connects to, so each request fails inside the browser.
+const nowhere = 'http://127.0.0.1:9';
+
+// The flags every Chromium we drive starts with: nothing of its own goes to the network. Behind a
+// logging proxy, with Playwright's own flags alone, a fresh profile asked within seconds
+// accounts.google.com (the signed-in accounts), android.clients.google.com (the push messaging
+// check-in) and content-autofill.googleapis.com (on the editor's form); e2e/browser_quiet.test.ts
+// keeps it so.
 export const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -24,6 +54,9 @@ export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  `--disable-features=${[...playwrightDisabledFeatures, 'AutofillServerCommunication'].join(',')}`,
+  `--gaia-url=${nowhere}`,
+  `--gcm-checkin-url=${nowhere}`,
 ];
 
 // Pages that are not in front keep running at full speed: several pages of one browser take
