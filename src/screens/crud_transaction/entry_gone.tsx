@@ -8,13 +8,17 @@ export type EntryGoneProps = {
   adding: boolean;
 };
 
+// One function for every build: a new one each time would scroll the notice into view again on
+// every build, not only when it appears.
+const showWhole = (box: HTMLDivElement | null) => box?.scrollIntoView({ block: 'nearest' });
+
 /** Said in the page, where it stays while the user decides, when an update found its entry
  * gone (deleted in another window): nothing was written, and what was typed is kept. */
 export function EntryGone({ onAddAsNew, adding }: EntryGoneProps) {
   return (
     <Alert
       severity="warning"
-      ref={(box) => box?.scrollIntoView({ block: 'nearest' })}
+      ref={showWhole}
       action={
         <Button
           color="inherit"
