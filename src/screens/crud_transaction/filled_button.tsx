@@ -16,7 +16,7 @@ export function FilledButton({ glyph, onClick, children }: FilledButtonProps) {
       fullWidth
       onClick={onClick}
       // The colour itself, not the toolkit's darker shade, also under a hovering pointer.
-      sx={{ bgcolor: 'primary.main', fontSize: 16, textTransform: 'none' }}
+      sx={{ bgcolor: 'primary.main', fontSize: '1rem', textTransform: 'none' }}
     >
       <Icon sx={{ mr: '10px' }}>{glyph}</Icon>
       {children}

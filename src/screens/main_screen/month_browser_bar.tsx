@@ -15,7 +15,7 @@ export const MonthBrowserBar = memo(function MonthBrowserBar(tabs: MonthTabsProp
       <Toolbar sx={{ justifyContent: 'center' }}>
         <TitleIcon />
         <Box sx={{ width: 8 }} />
-        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+        <Box component="h1" sx={{ m: 0, fontSize: '1.125rem', fontWeight: 700 }}>
           Spendrift
         </Box>
       </Toolbar>
