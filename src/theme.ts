@@ -4,6 +4,7 @@
 import { createTheme } from '@mui/material/styles';
 import type { Theme, ThemeOptions } from '@mui/material/styles';
 import { green } from './helpers/constants';
+import { reducedMotionRule } from './platform/reduced_motion';
 
 const white = '#FFFFFF';
 
@@ -34,6 +35,7 @@ const optionsIn = (color: string): ThemeOptions => ({
         // A sideways swipe that no scroller takes up would be the browser's back or forward
         // gesture, and leave the page or the app; navigation is the system back action's alone.
         html: { overscrollBehaviorX: 'none' },
+        ...reducedMotionRule,
       },
     },
   },
