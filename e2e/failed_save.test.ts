@@ -60,9 +60,27 @@ for (const { name, fill, focused } of cases) {
     // The page's entry and the list's closing over, so that the tap lands where the button rests.
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const save = editor.saveButton('Add income');
+    // What the field says of itself at the moment it takes focus, when a reader speaks it.
+    await page.evaluate(() => {
+      addEventListener('focusin', (event) => {
+        const field = event.target as Element;
+        // The save button takes focus from the tap first.
+        if (!field.closest('.MuiFormControl-root')) return;
+        const ids = field.getAttribute('aria-describedby') ?? '';
+        const said = ids
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ');
+        (window as unknown as { saidOnFocus: string[] }).saidOnFocus ??= [];
+        (window as unknown as { saidOnFocus: string[] }).saidOnFocus.push(said.trim());
+      });
+    });
     await tapOn(save);
     await expect(editor.errorTexts.filter({ hasText: focused.description })).toBeVisible();
     await expect.poll(() => focusedAsRead(page)).toEqual({ ...focused, invalid: 'true' });
+    expect(
+      await page.evaluate(() => (window as unknown as { saidOnFocus: string[] }).saidOnFocus),
+    ).toEqual([focused.description]);
     await expect(editor.title).toHaveText('Add Transaction');
   });
 }
