@@ -8,16 +8,18 @@ import { tapOn } from './support/touch';
 
 const side = 48;
 
-/** The points of the square of `side` px centred on the control, 4 px apart, that a touch there
- * would not reach the control at. */
+/** The points of the square of `side` px centred on the control that a touch there would not
+ * reach the control at. */
 async function missedPoints(control: Locator): Promise<string[]> {
   return control.evaluate((element, side) => {
     const { left, top, width, height } = element.getBoundingClientRect();
-    const [cx, cy] = [left + width / 2, top + height / 2];
+    const [cx, cy] = [Math.round(left + width / 2), Math.round(top + height / 2)];
     const missed: string[] = [];
-    const half = side / 2 - 0.5;
-    for (let dx = -half; dx <= half; dx += 4) {
-      for (let dy = -half; dy <= half; dy += 4) {
+    // The square's pixels every 4 px across, its last row and column included; hit testing
+    // takes whole pixels.
+    const steps = [...Array.from({ length: side / 4 }, (_, i) => -side / 2 + 4 * i), side / 2 - 1];
+    for (const dx of steps) {
+      for (const dy of steps) {
         const hit = document.elementFromPoint(cx + dx, cy + dy);
         if (!hit || !element.contains(hit)) missed.push(`${dx},${dy}`);
       }
