@@ -54,13 +54,20 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,woff2,wasm,webmanifest}'],
+        // Shown by the install sheet only, before the app is installed.
+        globIgnores: ['screenshots/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
-      includeAssets: ['icon-192.png', 'icon-512.png'],
+      includeAssets: ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png'],
+      // The screenshots and the maskable icon are made from the app by `npm run install-images`.
       manifest: {
+        // The address the app was first installed from, whatever start_url later becomes.
+        id: '/',
         name: 'Spendrift',
         short_name: 'Spendrift',
-        description: 'An offline personal cash-flow ledger',
+        description:
+          'An offline personal cash-flow ledger: income and expenses in INR, USD or EUR, month by month, kept on your phone alone.',
+        categories: ['finance', 'productivity'],
         lang: 'en-US',
         start_url: '/',
         scope: '/',
@@ -71,7 +78,28 @@ export default defineConfig({
         icons: [
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: 'icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+        screenshots: [
+          {
+            src: 'screenshots/main_screen.png',
+            sizes: '824x1830',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'A month of income and expenses, grouped by day, with its totals',
+          },
+          {
+            src: 'screenshots/editor.png',
+            sizes: '824x1830',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Adding an expense',
+          },
         ],
       },
     }),

@@ -4,10 +4,11 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { summaryHeight } from '../src/components/transaction/render_income_expense';
 import type { Transaction } from '../src/helpers/db';
-import { dayHeaderHeight, dayHeight } from '../src/screens/main_screen/date_group_item';
-import { rowHeight } from '../src/screens/main_screen/transaction_row';
+import { dayHeaderHeightAt, dayHeight } from '../src/screens/main_screen/date_group_item';
+import { rowHeightAt } from '../src/screens/main_screen/transaction_row';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile, type Row } from './support/database_file';
+import { setDefaultFontSize } from './support/font_scale';
 
 const march = 'MARCH 2024';
 const day = '5 March 2024';
@@ -24,7 +25,8 @@ type Case = {
   rows: Row[];
   /** The drawn height of what the case is about. */
   measure: (screen: MainScreenPage) => Promise<number>;
-  guess: number;
+  /** The guess when 1rem is `rem` px. */
+  guess: (rem: number) => number;
 };
 
 const heightOf = async (locator: Locator) => (await locator.boundingBox())!.height;
@@ -40,25 +42,25 @@ const cases: Case[] = [
     name: 'a row without a note',
     rows: [{ date: '2024-03-05', note: '' }],
     measure: (screen) => heightOf(screen.rows(march).first()),
-    guess: rowHeight.withoutNote,
+    guess: (rem) => rowHeightAt(rem).withoutNote,
   },
   {
     name: 'a row with a note',
     rows: [{ date: '2024-03-05', note: 'lunch with the team' }],
     measure: (screen) => heightOf(screen.rows(march).first()),
-    guess: rowHeight.withNote,
+    guess: (rem) => rowHeightAt(rem).withNote,
   },
   {
     name: 'a row without a note, below the screen',
     rows: longDay,
     measure: (screen) => heightOf(screen.rows(march).nth(38)),
-    guess: rowHeight.withoutNote,
+    guess: (rem) => rowHeightAt(rem).withoutNote,
   },
   {
     name: 'a row with a note, below the screen',
     rows: longDay,
     measure: (screen) => heightOf(screen.rows(march).nth(39)),
-    guess: rowHeight.withNote,
+    guess: (rem) => rowHeightAt(rem).withNote,
   },
   {
     name: 'a day header with the gap above it',
@@ -68,33 +70,41 @@ const cases: Case[] = [
       const firstRow = (await screen.rows(march, day).first().boundingBox())!;
       return firstRow.y - item.y;
     },
-    guess: dayHeaderHeight,
+    guess: dayHeaderHeightAt,
   },
   {
     name: 'a day of rows with and without notes',
     rows: longDay,
     measure: (screen) => heightOf(dayItem(screen)),
-    guess: dayHeight({
-      dateText: '2024-03-05',
-      transactions: longDay.map((row) => ({ note: row.note }) as Transaction),
-    }),
+    guess: (rem) =>
+      dayHeight(
+        {
+          dateText: '2024-03-05',
+          transactions: longDay.map((row) => ({ note: row.note }) as Transaction),
+        },
+        rem,
+      ),
   },
   ...[['INR'], ['INR', 'USD'], ['INR', 'USD', 'EUR']].map((codes) => ({
     name: `the summary of ${codes.length} ${codes.length === 1 ? 'currency' : 'currencies'}`,
     rows: codes.map((currency) => ({ date: '2024-03-05', currency })),
     measure: (screen: MainScreenPage) => heightOf(screen.listItems(march).first()),
-    guess: summaryHeight(codes.length),
+    guess: (rem: number) => summaryHeight(codes.length, rem),
   })),
 ];
 
-for (const { name, rows, measure, guess } of cases) {
-  test(`the list's guess for ${name} is its drawn height`, async ({ page }) => {
-    const file = await databaseFile(rows);
-    const screen = await MainScreenPage.open(page, { file });
-    await expect(screen.rows(march)).toHaveCount(rows.length);
-    // Boxes are read through the items' transforms in single precision, which can leave a few
-    // millionths of a pixel; layout itself moves in steps of 1/64 px, so any wrong guess is off by
-    // far more than the 1/2000 px allowed here.
-    expect(await measure(screen)).toBeCloseTo(guess, 3);
-  });
+// At the default font size, and at twice it, as a phone set to its largest text draws it.
+for (const rem of [16, 32]) {
+  for (const { name, rows, measure, guess } of cases) {
+    test(`the list's guess for ${name} is its drawn height, 1rem = ${rem} px`, async ({ page }) => {
+      if (rem !== 16) await setDefaultFontSize(page, rem);
+      const file = await databaseFile(rows);
+      const screen = await MainScreenPage.open(page, { file });
+      await expect(screen.rows(march)).toHaveCount(rows.length);
+      // Boxes are read through the items' transforms in single precision, which can leave a few
+      // millionths of a pixel; layout itself moves in steps of 1/64 px, so any wrong guess is off
+      // by far more than the 1/2000 px allowed here.
+      expect(await measure(screen)).toBeCloseTo(guess(rem), 3);
+    });
+  }
 }

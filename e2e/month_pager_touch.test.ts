@@ -183,18 +183,18 @@ test('the tab indicator lies under the selected tab from the first frame of the 
   }
 });
 
-test('focus moving from the keyboard into the page beside brings that page into view', async ({
+test('Tab from the strip goes into the month on screen, not into the page beside it', async ({
   page,
 }) => {
   const screen = await openWithRows(page);
   await screen.selectedTab.focus();
-  // The tab strip is one stop; the next is the first entry of the month before, the page on
-  // the left.
+  // The tab strip is one stop; the next is the first entry of the selected month, although the
+  // month before stands earlier in the page.
   await page.keyboard.press('Tab');
   const focused = page.locator(':focus');
-  await expect(focused).toContainText('February 0');
-  await expect(screen.selectedTab).toHaveText('FEBRUARY 2024');
-  await expect.poll(() => screen.restingPage()).toBe('FEBRUARY 2024');
+  await expect(focused).toContainText('in March');
+  await expect(screen.selectedTab).toHaveText('MARCH 2024');
+  await expect.poll(() => screen.restingPage()).toBe('MARCH 2024');
   await expect(focused).toBeInViewport();
   expect((await screen.pager.boundingBox())!.x).toBe(0);
 });

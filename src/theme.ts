@@ -3,7 +3,9 @@
 // same theme in another colour, for the controls of a page drawn in one type's colour.
 import { createTheme } from '@mui/material/styles';
 import type { Theme, ThemeOptions } from '@mui/material/styles';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
 import { green } from './helpers/constants';
+import { reducedMotionRule } from './platform/reduced_motion';
 
 const white = '#FFFFFF';
 
@@ -15,6 +17,21 @@ declare module '@mui/material/styles' {
     tertiary?: PaletteOptions['primary'];
   }
 }
+
+const touchTargetPx = 48;
+
+/** An unseen area centred on a control, at least a touch target large, that takes its touches. */
+const touchTarget = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: `max(100%, ${touchTargetPx}px)`,
+    height: `max(100%, ${touchTargetPx}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
 
 /** The theme's settings with `color` as the primary colour. Its contrast text is given, not
  * computed: the toolkit would pick black on the app's light green. */
@@ -34,7 +51,37 @@ const optionsIn = (color: string): ThemeOptions => ({
         // A sideways swipe that no scroller takes up would be the browser's back or forward
         // gesture, and leave the page or the app; navigation is the system back action's alone.
         html: { overscrollBehaviorX: 'none' },
+        ...reducedMotionRule,
       },
+    },
+    // Every button and icon button takes a finger's touch on at least 48 by 48 px, Material's
+    // touch target, whatever size it is drawn at: the extra area is unseen, so no look changes.
+    MuiButton: { styleOverrides: { root: touchTarget } },
+    MuiIconButton: { styleOverrides: { root: touchTarget } },
+    // The calendar's days sit side by side, where unseen areas would overlap: they are drawn
+    // 48 px apart instead, and the calendar is as wide and as tall as its seven columns and six
+    // weeks of them.
+    MuiPickerDay: {
+      styleOverrides: {
+        // The unseen area also takes the corners that the round day leaves out.
+        root: {
+          '--PickerDay-size': `${touchTargetPx}px`,
+          '--PickerDay-horizontalMargin': '0px',
+          ...touchTarget,
+        },
+      },
+    },
+    MuiDayCalendar: {
+      styleOverrides: {
+        weekDayLabel: { width: touchTargetPx, margin: 0 },
+        weekContainer: { margin: 0 },
+        slideTransition: { minHeight: 6 * touchTargetPx },
+      },
+    },
+    // The month arrows, drawn 40 px wide, stand far enough apart for their touch areas.
+    MuiPickersArrowSwitcher: { styleOverrides: { spacer: { width: 32 } } },
+    MuiDateCalendar: {
+      styleOverrides: { root: { width: 7 * touchTargetPx, height: 'auto', maxHeight: 'none' } },
     },
   },
 });

@@ -25,6 +25,7 @@ import { DatabaseHelper, Transaction } from '../helpers/db';
 import { amountText } from '../platform/text/amount_texts';
 import { useNavigator } from '../platform/navigation/use_navigator';
 import { useSnackBar } from '../platform/navigation/use_snack_bar';
+import { useStatusBarColour } from '../platform/status_bar_colour';
 import { themeInColour } from '../theme';
 import { parseAmount, validateAmount } from './crud_transaction/amount_input';
 import { DeleteTransaction } from './crud_transaction/delete_transaction';
@@ -72,6 +73,7 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
   const dateController = useTextController(transaction?.date ?? '');
   const [choices, setChoices] = useState(() => initialChoices(transaction));
   const { type, category, currency } = choices;
+  useStatusBarColour(type.color);
   const writes = usePageWrites();
   // The entry being changed was found gone by an update: the page then offers to add it anew.
   const [entryGone, setEntryGone] = useState(false);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../platform/navigation/use_navigator';
 import { splashTimeLeft } from '../platform/splash_clock';
-import { appIcon } from './app_icon';
+import { splashIcon } from './app_icon';
 import { fetchCrudTransaction } from './crud_transaction_loader';
 import { MainScreen } from './main_screen';
 
@@ -41,7 +41,7 @@ export function SplashScreen() {
 
   return (
     <div className="splash">
-      <img className="splash-icon" src={appIcon} alt="" />
+      <img className="splash-icon" src={splashIcon} alt="" />
       <div className="splash-gap" />
       <h1 className="splash-name">Spendrift</h1>
       <div className="splash-credit">by Quennick</div>

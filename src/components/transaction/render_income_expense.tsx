@@ -17,16 +17,18 @@ import {
   groupTransactionsByCurrency,
 } from '../../helpers/transaction_helpers';
 import { totalText } from '../../platform/text/amount_texts';
+import { defaultRootFontSize } from '../../platform/text/root_font_size';
 
 export type RenderIncomeExpenseProps = {
   transactions: readonly Transaction[];
 };
 
-/** The summary's height once laid out, while no total wraps: the item's and the boxes' paddings
- * and borders, the title line and one line per currency. The month list's first guess, so that
- * the list need not be built twice when the summary is measured. */
-export function summaryHeight(currencyCount: number): number {
-  return 79 + 27 * currencyCount;
+/** The summary's height once laid out, while no total wraps, when 1rem is `rem` px: the item's
+ * and the boxes' paddings and borders, the title line (1.5 lines of 0.875rem) and one line per
+ * currency (1.5 lines of 1.125rem). The month list's first guess, so that the list need not be
+ * built twice when the summary is measured. */
+export function summaryHeight(currencyCount: number, rem = defaultRootFontSize): number {
+  return 58 + 1.3125 * rem + 1.6875 * rem * currencyCount;
 }
 
 /** A month's income and expense totals per currency: a green and a red box side by side. */
@@ -92,14 +94,16 @@ export function BorderedItem({
         alignItems: 'flex-start',
       }}
     >
-      <Typography sx={{ color, fontSize: 14, fontWeight: 400, mb: '8px' }}>{title}</Typography>
+      <Typography sx={{ color, fontSize: '0.875rem', fontWeight: 400, mb: '8px' }}>
+        {title}
+      </Typography>
       {currencyTransactions.map((group) => (
         <Typography
           key={group.currency}
           // "pre-wrap" keeps the two spaces after the symbol; very long totals wrap inside the box.
           sx={{
             color,
-            fontSize: 18,
+            fontSize: '1.125rem',
             fontWeight: 700,
             whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',

@@ -42,7 +42,8 @@ export type StyledDatePickerProps = {
 
 export function StyledDatePicker({ controller, validator }: StyledDatePickerProps) {
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
-  const errorText = useFormField(() => validator(controller.text));
+  const root = useRef<HTMLDivElement>(null);
+  const errorText = useFormField(() => validator(controller.text), root);
   const [open, setOpen] = useState(false);
   const [pickerValue, setPickerValue] = useState<Date | null>(null);
   const cancelled = useRef(false);
@@ -77,6 +78,7 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
   return (
     <>
       <TextField
+        ref={root}
         label={dateLabel}
         value={text}
         fullWidth

@@ -43,7 +43,8 @@ export function StyledDropdownButtonFormField<V>({
   useLayoutEffect(() => {
     currentRef.current = current;
   });
-  const errorText = useFormField(() => validator(currentRef.current));
+  const root = useRef<HTMLDivElement>(null);
+  const errorText = useFormField(() => validator(currentRef.current), root);
   const [open, setOpen] = useState(false);
   // The system back action closes the open list, not the page under it.
   const listEntry = useDialogHistoryEntry(() => setOpen(false));
@@ -52,6 +53,7 @@ export function StyledDropdownButtonFormField<V>({
   const selected = items.findIndex((item) => Object.is(item.value, current));
   return (
     <TextField
+      ref={root}
       select
       label={label}
       value={selected < 0 ? '' : selected}

@@ -80,6 +80,26 @@ describe('form validation', () => {
     expect(document.querySelector('.MuiFormHelperText-root')).toBeNull();
   });
 
+  it('puts focus on the first field in error on the page, also when it came in after the others', () => {
+    const fields = [
+      { label: 'Currency', text: 'INR', validator: requireAmount },
+      { label: 'Amount', validator: requireAmount },
+      { label: 'Note', validator: requireAmount },
+    ];
+    const { validate, showOnly } = renderForm(fields);
+    // Amount is built after Note, but stands above it.
+    showOnly([fields[0], fields[2]]);
+    showOnly(fields);
+    expect(validate()).toBe(false);
+    expect(screen.getByLabelText('Amount')).toHaveFocus();
+  });
+
+  it('leaves focus where it is when every field passes', () => {
+    const { validate } = renderForm([{ label: 'Amount', text: '12', validator: requireAmount }]);
+    expect(validate()).toBe(true);
+    expect(document.body).toHaveFocus();
+  });
+
   it('no longer checks a field once it is gone', () => {
     const fields = [{ label: 'Amount', validator: requireAmount }, { label: 'Note' }];
     const { validate, showOnly } = renderForm(fields);

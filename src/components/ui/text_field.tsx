@@ -1,6 +1,6 @@
 import TextField from '@mui/material/TextField';
 import type { CSSObject } from '@mui/material/styles';
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { HTMLAttributes } from 'react';
 import { useFormField } from './form';
 import type { Validator } from './form';
@@ -70,10 +70,12 @@ export function StyledTextField({
   validator,
 }: StyledTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
-  const errorText = useFormField(() => validator?.(controller.text));
+  const root = useRef<HTMLDivElement>(null);
+  const errorText = useFormField(() => validator?.(controller.text), root);
   const multiline = lines > 1;
   return (
     <TextField
+      ref={root}
       label={label}
       value={text}
       onChange={(event) => {

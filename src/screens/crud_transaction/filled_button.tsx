@@ -19,7 +19,7 @@ export function FilledButton({ glyph, onClick, children, loading = false }: Fill
       onClick={onClick}
       loading={loading}
       // The colour itself, not the toolkit's darker shade, also under a hovering pointer.
-      sx={{ bgcolor: 'primary.main', fontSize: 16, textTransform: 'none' }}
+      sx={{ bgcolor: 'primary.main', fontSize: '1rem', textTransform: 'none' }}
     >
       <Icon sx={{ mr: '10px' }}>{glyph}</Icon>
       {children}

@@ -3,8 +3,9 @@ import { greenShade50 } from '../../helpers/constants';
 import type { Transaction } from '../../helpers/db';
 import type { DateGroup } from '../../helpers/month_pages';
 import { dayLabel, parseDateText } from '../../platform/text/local_date';
+import { defaultRootFontSize, rootFontSize } from '../../platform/text/root_font_size';
 import { useRowSlices } from './row_slices';
-import { rowHeight, TransactionRow } from './transaction_row';
+import { rowHeightAt, TransactionRow } from './transaction_row';
 import './date_group_item.css';
 
 export type DateGroupItemProps = {
@@ -16,13 +17,18 @@ export type DateGroupItemProps = {
   onTap: (transaction: Transaction) => void;
 };
 
-/** The height of a day's gap above its header and of the header, drawn in one line. */
-export const dayHeaderHeight = 52;
+/** The height of a day's gap above its header and of the header, drawn in one line of 1.5rem,
+ * when 1rem is `rem` px. */
+export const dayHeaderHeightAt = (rem: number) => 28 + 1.5 * rem;
+
+/** The same at the default font size. */
+export const dayHeaderHeight = dayHeaderHeightAt(defaultRootFontSize);
 
 /** The height of a day once laid out: its header and a row per entry, taller with a note. The
  * month list's first guess before the day is measured. */
-export function dayHeight(group: DateGroup): number {
-  return group.transactions.reduce((height, t) => height + heightOf(t), dayHeaderHeight);
+export function dayHeight(group: DateGroup, rem = defaultRootFontSize): number {
+  const heightOf = rowHeightOf(rem);
+  return group.transactions.reduce((height, t) => height + heightOf(t), dayHeaderHeightAt(rem));
 }
 
 /** What the day's style sheet reads from a custom property, since a style sheet cannot import the
@@ -31,7 +37,10 @@ export const dayHeaderSheetProperties = {
   '--date-group-header-colour': greenShade50,
 } as CSSProperties;
 
-const heightOf = (t: Transaction) => (t.note === '' ? rowHeight.withoutNote : rowHeight.withNote);
+function rowHeightOf(rem: number) {
+  const { withoutNote, withNote } = rowHeightAt(rem);
+  return (t: Transaction) => (t.note === '' ? withoutNote : withNote);
+}
 
 const total = (heights: number[]) => heights.reduce((sum, height) => sum + height, 0);
 
@@ -50,8 +59,9 @@ export const DateGroupItem = memo(function DateGroupItem({
   const day = parseDateText(group.dateText);
   // Every group on a page has a date text that reads as a day; the text itself is the fallback.
   const dayText = day ? dayLabel(day) : group.dateText;
-  const heights = group.transactions.map(heightOf);
-  const { from, to } = useRowSlices(heights, viewTop - dayHeaderHeight, viewHeight);
+  const rem = rootFontSize();
+  const heights = group.transactions.map(rowHeightOf(rem));
+  const { from, to } = useRowSlices(heights, viewTop - dayHeaderHeightAt(rem), viewHeight);
   return (
     // Plain elements with class names, as for the rows: a fling builds a day in a frame.
     <div className="date-group">

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { memo } from 'react';
 import { usePageInPlace } from '../../platform/navigation/use_page_in_place';
-import { appIcon } from '../app_icon';
+import { appBarIcon } from '../app_icon';
 import { MonthTabs, type MonthTabsProps } from './month_tabs';
 
 /** The month browser's app bar: icon and name, then the strip of months. Built again only when
@@ -15,7 +15,7 @@ export const MonthBrowserBar = memo(function MonthBrowserBar(tabs: MonthTabsProp
       <Toolbar sx={{ justifyContent: 'center' }}>
         <TitleIcon />
         <Box sx={{ width: 8 }} />
-        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+        <Box component="h1" sx={{ m: 0, fontSize: '1.125rem', fontWeight: 700 }}>
           Spendrift
         </Box>
       </Toolbar>
@@ -33,7 +33,7 @@ function TitleIcon() {
       {inPlace && (
         <Box
           component="img"
-          src={appIcon}
+          src={appBarIcon}
           alt=""
           sx={{ width: 25, height: 25, display: 'block' }}
         />

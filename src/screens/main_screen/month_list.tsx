@@ -12,6 +12,7 @@ import {
 } from '../../components/transaction/render_income_expense';
 import type { Transaction } from '../../helpers/db';
 import type { MonthPage } from '../../helpers/month_pages';
+import { rootFontSize } from '../../platform/text/root_font_size';
 import { inBackground } from './background_task';
 import { DateGroupItem, dayHeaderSheetProperties, dayHeight } from './date_group_item';
 import { rowSheetProperties } from './transaction_row';
@@ -51,7 +52,9 @@ export function MonthList({ page, onTap }: MonthListProps) {
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) =>
-      index === 0 ? summaryHeight(currencyCount) : dayHeight(groups[index - 1]),
+      index === 0
+        ? summaryHeight(currencyCount, rootFontSize())
+        : dayHeight(groups[index - 1], rootFontSize()),
     getItemKey: (index) => (index === 0 ? '' : groups[index - 1].dateText),
     ...keptWhileCovered,
     paddingStart: topInset,

@@ -39,8 +39,8 @@ export const MonthPageView = memo(function MonthPageView({
         px: 2,
       }}
     >
-      <Typography sx={{ fontSize: 24, fontWeight: 700 }}>{heading}</Typography>
-      <Typography sx={{ fontSize: 14, color: 'grey.500' }}>{hint}</Typography>
+      <Typography sx={{ fontSize: '1.5rem', fontWeight: 700 }}>{heading}</Typography>
+      <Typography sx={{ fontSize: '0.875rem', color: 'grey.500' }}>{hint}</Typography>
     </Box>
   );
 });

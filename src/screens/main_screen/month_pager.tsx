@@ -1,12 +1,5 @@
 import Box from '@mui/material/Box';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type FocusEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { PageTrack } from './page_track';
 import { releaseVelocity, settleIndex, type Sample } from './page_swipe';
 import './month_pager.css';
@@ -14,7 +7,7 @@ import './month_pager.css';
 export type MonthPagerProps = {
   count: number;
   selectedIndex: number;
-  /** A swipe's release, or focus moving into another page, chose this page. */
+  /** A swipe's release chose this page. */
   onSettle: (index: number) => void;
   /** `live` is false for pages more than one away from the selected page, which need not build
    * their content. */
@@ -164,13 +157,6 @@ export function MonthPager({ count, selectedIndex, onSettle, renderPage }: Month
     d.position = index;
   }
 
-  // Focus moving into a page beside the selected one, from the keyboard, brings it into view.
-  const onFocus = (event: FocusEvent) => {
-    const page = (event.target as Element).closest<HTMLElement>('.month-pager__page');
-    const index = Number(page?.dataset.index);
-    if (page && index !== shown.current) onSettle(index);
-  };
-
   return (
     <Box
       component="main"
@@ -179,7 +165,6 @@ export function MonthPager({ count, selectedIndex, onSettle, renderPage }: Month
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
-      onFocus={onFocus}
       sx={{
         flex: 1,
         minHeight: 0,
@@ -192,7 +177,14 @@ export function MonthPager({ count, selectedIndex, onSettle, renderPage }: Month
       <div ref={trackRef} className="month-pager__track">
         {Array.from({ length: count }, (_, index) => (
           // A plain element with a class name: all 24 are built again with every new list.
-          <div key={index} className="month-pager__page" data-index={index}>
+          // Only the selected page is open to the keyboard and to a screen reader: Tab goes from
+          // the strip into the month on screen, and no month is read out from behind another.
+          <div
+            key={index}
+            className="month-pager__page"
+            data-index={index}
+            inert={index !== selectedIndex}
+          >
             {renderPage(index, Math.abs(index - selectedIndex) <= 1)}
           </div>
         ))}

@@ -2,6 +2,8 @@
 // drag costs no build, and the slide after it runs in the compositor, also while the main thread
 // builds the page that comes into view.
 
+import { prefersReducedMotion } from '../../platform/reduced_motion';
+
 // Material's deceleration curve: the page starts at the finger's speed and eases into place.
 const easing = 'cubic-bezier(0.0, 0.0, 0.2, 1)';
 
@@ -35,7 +37,8 @@ export class PageTrack {
   slideTo(from: number, index: number, width: number): void {
     this.rest(index);
     const way = Math.abs(index - from);
-    if (width === 0 || way * width < 1) return;
+    // With animations removed in the system's settings, the page is put in place at once.
+    if (width === 0 || way * width < 1 || prefersReducedMotion()) return;
     this.slide = this.element.animate(
       [
         { transform: `translateX(${-from * width}px)` },

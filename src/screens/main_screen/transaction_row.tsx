@@ -9,6 +9,7 @@ import {
 } from '../../helpers/constants';
 import type { Transaction } from '../../helpers/db';
 import { amountText } from '../../platform/text/amount_texts';
+import { defaultRootFontSize } from '../../platform/text/root_font_size';
 import './transaction_row.css';
 
 export type TransactionRowProps = {
@@ -18,9 +19,20 @@ export type TransactionRowProps = {
   onTap: (transaction: Transaction) => void;
 };
 
-/** A row's drawn height; the month list's first guess for a day's height counts it too, and the
- * blank that stands in for rows not built yet is as tall as theirs. */
-export const rowHeight = { withoutNote: 52, withNote: 68 };
+/** A row's drawn height when 1rem is `rem` px; the month list's first guess for a day's height
+ * counts it too, and the blank that stands in for rows not built yet is as tall as theirs. The
+ * paddings are fixed; the glyph (36 px) or the text lines (the category's 1.5 lines of 1rem, the
+ * note's 1.25rem), whichever is taller, give the rest. */
+export function rowHeightAt(rem: number) {
+  const textLines = (lines: number) => 8 + lines * rem;
+  return {
+    withoutNote: 16 + Math.max(36, textLines(1.5)),
+    withNote: 16 + Math.max(36, textLines(1.5 + 1.25)),
+  };
+}
+
+/** A row's drawn height at the default font size. */
+export const rowHeight = rowHeightAt(defaultRootFontSize);
 
 /** What the rows' style sheet reads from custom properties, since a style sheet cannot import
  * these constants: the type colours. Set once on the element that holds the rows. */
