@@ -27,6 +27,11 @@ describe('storageUnavailableMessage', () => {
     ],
     ['a browser without private files', { ...isolated }, 'normal window'],
     [
+      'an isolated page in a browser without shared memory',
+      { ...fileSystem, crossOriginIsolated: true },
+      'normal window',
+    ],
+    [
       'no synchronous file handles',
       { ...isolated, navigator: fileSystem.navigator, FileSystemFileHandle: { prototype: {} } },
       'normal window',

@@ -27,9 +27,12 @@ export function storageShortfall(scope: StorageScope, inWorker: boolean): string
   // so this is the one cause to name.
   if (scope.isSecureContext === false)
     return `${unavailable}: the app was opened at an address that is not secure. It needs https, or localhost on this device: open it over https, or forward the port to the phone's localhost (for example with adb reverse).`;
-  if (scope.crossOriginIsolated === false || !scope.SharedArrayBuffer || !scope.Atomics)
+  const sharedMemory = Boolean(scope.SharedArrayBuffer && scope.Atomics);
+  // An isolated page without shared memory is a browser that does not give it at all.
+  if (scope.crossOriginIsolated === false || (scope.crossOriginIsolated !== true && !sharedMemory))
     return `${unavailable}: the page is not cross-origin isolated, which the storage needs. Close every window of the app and open it again; if that does not help, the app's server does not send its isolation headers.`;
   if (
+    !sharedMemory ||
     !('getDirectory' in (scope.navigator?.storage ?? {})) ||
     (inWorker && !('createSyncAccessHandle' in (scope.FileSystemFileHandle?.prototype ?? {})))
   )
