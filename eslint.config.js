@@ -26,10 +26,14 @@ export default defineConfig(
     languageOptions: {
       ecmaVersion: 2022,
       parserOptions: {
-        // Each file is typed by the TypeScript project it belongs to. The two scripts that have
+        // Each file is typed by the TypeScript project it belongs to. The scripts that have
         // declaration files beside them are left out of that project, so they are read alone.
         projectService: {
-          allowDefaultProject: ['scripts/find_chromium.mjs', 'scripts/preview_port.mjs'],
+          allowDefaultProject: [
+            'scripts/find_chromium.mjs',
+            'scripts/find_firefox.mjs',
+            'scripts/preview_port.mjs',
+          ],
           defaultProject: 'tsconfig.node.json',
         },
         tsconfigRootDir: import.meta.dirname,

@@ -13,6 +13,7 @@ import type { Transaction } from '../helpers/db';
 import { ledger, type LedgerState } from '../helpers/ledger_store';
 import { MonthPageDeriver } from '../helpers/month_pages';
 import { getMonths } from '../helpers/transaction_helpers';
+import { storageUnavailableReason } from '../platform/engine/storage_unavailable';
 import { monthLabel } from '../platform/text/local_date';
 import { useNavigator } from '../platform/navigation/use_navigator';
 import { useOnReveal } from '../platform/navigation/use_on_reveal';
@@ -57,6 +58,8 @@ export function MainScreen() {
     (store ?? noLedger).getSnapshot,
   );
   const { transactions, failure, unreadable } = state;
+  // Why the store cannot be read, when the browser lacks what it needs: the pages say so.
+  const unreadableReason = unreadable ? storageUnavailableReason(failure?.error) : undefined;
   // The current month, last of the window, until the user picks another.
   const [selectedIndex, setSelectedIndex] = useState(() => getMonths().length - 1);
 
@@ -171,6 +174,7 @@ export function MainScreen() {
                 page={index === selectedIndex || !pages ? selectedPage : pages[index]}
                 onTap={onRowTap}
                 unreadable={unreadable}
+                unreadableReason={unreadableReason}
               />
             )}
           </div>

@@ -1,18 +1,33 @@
-// The driver the app's store opens its file through: the one database worker.
-import type { SqlDriver } from './sql_types';
+// The driver the app's store opens its file through: the one database worker, unless the browser
+// lacks what the storage needs, which is checked once, at start.
+import type { SqlConnection, SqlDriver } from './sql_types';
 import { WorkerDriver } from './worker_driver';
+import { StorageUnavailableError, storageShortfall } from '../engine/storage_unavailable';
 
-let driver: WorkerDriver | undefined;
+let driver: SqlDriver | undefined;
 
-function workerDriver(): WorkerDriver {
-  return (driver ??= new WorkerDriver());
+function appDriver(): SqlDriver {
+  if (driver) return driver;
+  const shortfall = storageShortfall(globalThis, false);
+  driver = shortfall ? unavailableDriver(shortfall) : new WorkerDriver();
+  return driver;
+}
+
+/** A driver whose every statement fails with the reason, so that no worker is started for an
+ * engine that could not open the file. */
+export function unavailableDriver(reason: string): SqlDriver {
+  const fail = () => Promise.reject(new StorageUnavailableError(reason));
+  const connection: SqlConnection = { run: fail, close: fail };
+  return { connect: () => connection };
 }
 
 export function sqliteDriver(): SqlDriver {
-  return workerDriver();
+  return appDriver();
 }
 
-/** Loads the engine in its worker ahead of the first open, e.g. while the splash shows. */
+/** Checks the browser, and loads the engine in its worker ahead of the first open, e.g. while
+ * the splash shows. */
 export function preloadSqlite(): void {
-  workerDriver().preload();
+  const started = appDriver();
+  if (started instanceof WorkerDriver) started.preload();
 }

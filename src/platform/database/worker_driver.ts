@@ -4,6 +4,7 @@
 import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_types';
 import { unpackResult, type PackedResult } from './column_packing';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import { StorageUnavailableError } from '../engine/storage_unavailable';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -56,7 +57,10 @@ export class WorkerDriver implements SqlDriver {
       if (!pending) return;
       this.pending.delete(reply.id);
       if (reply.ok) pending.resolve(reply.value);
-      else pending.reject(new Error(reply.message));
+      else
+        pending.reject(
+          reply.unavailable ? new StorageUnavailableError(reply.message) : new Error(reply.message),
+        );
     };
     worker.onerror = (event) => {
       // The worker itself failed (its code could not load): nothing pending will be answered.

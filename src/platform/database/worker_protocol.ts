@@ -9,5 +9,7 @@ export type WorkerRequest = { id: number } & (
   | { kind: 'close'; handle: number }
 );
 
+/** `unavailable` marks a failure to reach the storage at all, whose message is for the user. */
 export type WorkerReply =
-  { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; message: string; unavailable?: true };

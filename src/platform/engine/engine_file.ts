@@ -3,7 +3,7 @@
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { setUpConnection } from './engine_connection';
 import { readFromSnapshot } from './engine_snapshot';
-import { storageUnavailableMessage } from './storage_unavailable';
+import { StorageUnavailableError, storageUnavailableMessage } from './storage_unavailable';
 
 // A larger file is read page by page, rather than held in memory whole.
 const maxSnapshotBytes = 32 * 1024 * 1024;
@@ -20,7 +20,7 @@ export async function openEngineFile(
 ): Promise<EngineDb> {
   // Never fall back to a transient in-memory database: records written there would be lost.
   const OpfsDb = sqlite3.oo1.OpfsDb;
-  if (!OpfsDb) throw new Error(storageUnavailableMessage(globalThis));
+  if (!OpfsDb) throw new StorageUnavailableError(storageUnavailableMessage(globalThis));
   // The file is looked up while the engine opens it: the engine's open waits for the file
   // system's helper thread, and would otherwise wait for the lookup too.
   const file = fileHandle(path);

@@ -6,6 +6,7 @@ import { runStatementInto } from './engine_statement';
 import type { SqlValue } from '../database/sql_types';
 import { ColumnPacker, packRun, type ColumnSize } from '../database/column_packing';
 import type { WorkerReply, WorkerRequest } from '../database/worker_protocol';
+import { StorageUnavailableError } from './storage_unavailable';
 
 /** An exclusive lock on the database file, shared with the app's other windows. Taking it again
  * while it is held does nothing. */
@@ -161,7 +162,9 @@ export function createRequestHandler({
       const { value, transfer } = await handle(request);
       return { reply: { id: request.id, ok: true, value }, transfer };
     } catch (error) {
-      return { reply: { id: request.id, ok: false, message: messageOf(error) }, transfer: [] };
+      const reply: WorkerReply = { id: request.id, ok: false, message: messageOf(error) };
+      if (error instanceof StorageUnavailableError) reply.unavailable = true;
+      return { reply, transfer: [] };
     } finally {
       if (waiting === 0) endReading(true);
     }

@@ -10,6 +10,8 @@ export type MonthPageViewProps = {
   onTap: (transaction: Transaction) => void;
   /** No read of the store has succeeded yet and the last one failed. */
   unreadable?: boolean;
+  /** What the browser lacks, when that is why. */
+  unreadableReason?: string;
 };
 
 /** A month's entries, or two lines that say there are none. Built again only when its month's
@@ -18,6 +20,7 @@ export const MonthPageView = memo(function MonthPageView({
   page,
   onTap,
   unreadable = false,
+  unreadableReason,
 }: MonthPageViewProps) {
   if (page.transactions.length > 0) return <MonthList page={page} onTap={onTap} />;
   // An unreadable store must never pass for an empty ledger.
@@ -41,6 +44,9 @@ export const MonthPageView = memo(function MonthPageView({
     >
       <Typography sx={{ fontSize: '1.5rem', fontWeight: 700 }}>{heading}</Typography>
       <Typography sx={{ fontSize: '0.875rem', color: 'grey.500' }}>{hint}</Typography>
+      {unreadable && unreadableReason && (
+        <Typography sx={{ fontSize: '0.875rem', mt: 2 }}>{unreadableReason}</Typography>
+      )}
     </Box>
   );
 });

@@ -1,0 +1,190 @@
+// The main paths in Firefox, the second engine: the splash's three seconds, an entry added,
+// changed and deleted by touch, a reload, a restart on the same profile, offline use after one
+// visit, and two windows on one file. The Chromium suite covers the rest.
+import { expect, test as base } from '@playwright/test';
+import type { Browser, Page } from 'puppeteer-core';
+import { previewPort } from '../../scripts/preview_port.mjs';
+import { appBuild, startAppServer } from '../support/app_server';
+import {
+  addEntry,
+  bodyText,
+  fillEditor,
+  firstTab as firefoxTab,
+  launchFirefox,
+  mainScreen,
+  newProfile,
+  openApp,
+  row,
+  rowTexts,
+  tapOn,
+  visibleWithText,
+  waitUntil,
+  waitForText,
+  type Profile,
+} from './firefox_app';
+
+const appOrigin = `http://localhost:${previewPort}`;
+const emptyMonth = 'No transactions for this month';
+
+const test = base.extend<{ profile: Profile; firefox: Browser; tab: Page }>({
+  // Playwright reads a fixture's dependencies from its first parameter: this one has none.
+  // eslint-disable-next-line no-empty-pattern
+  profile: async ({}, provide) => {
+    const profile = await newProfile();
+    await provide(profile);
+    await profile.remove();
+  },
+  firefox: async ({ profile }, provide, testInfo) => {
+    const browser = await launchFirefox(profile);
+    await provide(browser);
+    // What each window showed when the test failed goes with its results.
+    if (testInfo.status !== testInfo.expectedStatus && browser.connected)
+      for (const [index, tab] of (await browser.pages()).entries())
+        await testInfo.attach(`window ${index + 1}`, {
+          body: Buffer.from(await tab.screenshot()),
+          contentType: 'image/png',
+        });
+    // A test may have closed it to start it again.
+    if (browser.connected) await browser.close();
+  },
+  tab: async ({ firefox }, provide) => provide(await firefoxTab(firefox)),
+});
+
+test.describe.configure({ timeout: 90_000 });
+
+test('the splash gives way to the month browser at three seconds and not before; the store is untouched meanwhile', async ({
+  tab: page,
+}) => {
+  // Notes the moment the splash leaves the document, checked at every frame.
+  await page.evaluateOnNewDocument(() => {
+    const watch = () => {
+      if (document.querySelector('.splash') || document.readyState === 'loading')
+        requestAnimationFrame(watch);
+      else (window as { splashGoneAt?: number }).splashGoneAt = performance.now();
+    };
+    requestAnimationFrame(watch);
+  });
+  await page.goto(appOrigin);
+  // Two seconds into the splash, nothing is stored yet.
+  await waitUntil(
+    page,
+    () => performance.now() - (window as { splashShownAt?: number }).splashShownAt! >= 2000,
+  );
+  expect(await bodyText(page)).toContain('by Quennick');
+  const names = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const found: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+      found.push(name);
+    return found;
+  });
+  expect(names).toEqual([]);
+
+  await mainScreen(page);
+  const shownFor = await page.evaluate(() => {
+    const w = window as { splashShownAt?: number; splashGoneAt?: number };
+    return w.splashGoneAt! - w.splashShownAt!;
+  });
+  expect(shownFor).toBeGreaterThanOrEqual(3000);
+  // The reveal follows the three seconds' end by no more than a busy machine's frames.
+  expect(shownFor).toBeLessThan(4000);
+  expect(await bodyText(page)).not.toContain('by Quennick');
+  expect(await bodyText(page)).toContain(emptyMonth);
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+});
+
+test('an entry is added, changed and deleted by touch, and a reload shows each change', async ({
+  tab: page,
+}) => {
+  await openApp(page, appOrigin);
+  await addEntry(page, { amount: '250', category: 'Salary', note: 'paid in Firefox' });
+  expect(await rowTexts(page)).toEqual([expect.stringMatching(/Salary paid in Firefox ₹ 250\.0/)]);
+  await page.reload();
+  await mainScreen(page);
+  await waitForText(page, 'paid in Firefox');
+  expect(await rowTexts(page)).toEqual([expect.stringMatching(/Salary paid in Firefox ₹ 250\.0/)]);
+
+  await tapOn(page, await row(page, 'paid in Firefox'));
+  await fillEditor(page, { amount: '300', category: 'Gifts', note: 'changed in Firefox' });
+  await tapOn(page, await visibleWithText(page, 'button', 'Update income'));
+  await waitForText(page, 'Transaction updated successfully');
+  await waitForText(page, 'changed in Firefox');
+  await page.reload();
+  await mainScreen(page);
+  await waitForText(page, 'changed in Firefox');
+  expect(await rowTexts(page)).toEqual([
+    expect.stringMatching(/Gifts changed in Firefox ₹ 300\.0/),
+  ]);
+
+  await tapOn(page, await row(page, 'changed in Firefox'));
+  await tapOn(page, await visibleWithText(page, 'button', 'Delete Transaction'));
+  await tapOn(page, await visibleWithText(page, '[role="dialog"] button', 'Delete'));
+  await waitForText(page, emptyMonth);
+  await page.reload();
+  await mainScreen(page);
+  await waitForText(page, emptyMonth);
+  expect(await rowTexts(page)).toEqual([]);
+});
+
+test('a restart on the same profile finds the entry in the file', async ({ firefox, profile }) => {
+  const page = await firefoxTab(firefox);
+  await openApp(page, appOrigin);
+  await addEntry(page, { amount: '12.5', category: 'Business', note: 'before the restart' });
+  await firefox.close();
+
+  const again = await launchFirefox(profile);
+  try {
+    const restarted = await firefoxTab(again);
+    await openApp(restarted, appOrigin);
+    await waitForText(restarted, 'before the restart');
+    expect(await rowTexts(restarted)).toEqual([expect.stringMatching(/₹ 12\.5$/)]);
+  } finally {
+    await again.close();
+  }
+});
+
+test('after one visit the app starts and saves with nothing but its service worker', async ({
+  tab: page,
+}) => {
+  const server = await startAppServer(appBuild);
+  try {
+    await openApp(page, server.origin);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await server.stop();
+
+    // A new page with the server gone, and no HTTP cache: every file from the service worker.
+    await page.reload();
+    await mainScreen(page);
+    expect(
+      await page.evaluate(() => ({
+        controlled: navigator.serviceWorker.controller !== null,
+        isolated: crossOriginIsolated,
+      })),
+    ).toEqual({ controlled: true, isolated: true });
+    await addEntry(page, { amount: '40', category: 'Other', note: 'saved offline' });
+    await page.reload();
+    await mainScreen(page);
+    await waitForText(page, 'saved offline');
+  } finally {
+    await server.stop();
+  }
+});
+
+test("two windows on one file: each sees the other's entry", async ({ firefox, tab: page }) => {
+  await openApp(page, appOrigin);
+  await addEntry(page, { amount: '1', category: 'Salary', note: 'from the first window' });
+
+  const second = await firefox.newPage();
+  await openApp(second, appOrigin);
+  await waitForText(second, 'from the first window');
+  await addEntry(second, { amount: '2', category: 'Gifts', note: 'from the second window' });
+
+  await page.bringToFront();
+  await page.reload();
+  await mainScreen(page);
+  await waitForText(page, 'from the second window');
+  expect(await rowTexts(page)).toEqual([
+    expect.stringMatching(/from the first window/),
+    expect.stringMatching(/from the second window/),
+  ]);
+});
