@@ -30,6 +30,9 @@ function labelsFrom(year: number, month: number): string[] {
   });
 }
 
+/** Resolves once no transition or animation is running: boxes measured then are final. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
 let generation = 100;
 /** Puts another database file in place while the app runs, as another writer would; the engine
  * lets go of the file between statements. A writer's commit bumps the header's change counter,
@@ -74,9 +77,10 @@ test('an empty store shows the two texts on the current month, the rightmost of 
   await expect(heading).toHaveCSS('font-size', '24px');
   await expect(heading).toHaveCSS('font-weight', '700');
   await expect(hint).toHaveCSS('font-size', '14px');
-  // Centred across the page, and the pair centred from top to bottom: measured once the page
-  // has come to rest, as its boxes are read one after another.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // Centred across the page, and the pair centred from top to bottom. Read once the screen has
+  // slid in from the splash: the boxes are read one after another, each in a later frame of that
+  // slide, and would not agree.
+  await settled(page);
   const pageBox = (await screen.monthPage('MARCH 2024').boundingBox())!;
   const [top, bottom] = [(await heading.boundingBox())!, (await hint.boundingBox())!];
   for (const line of [top, bottom])
@@ -174,6 +178,7 @@ test('date groups stand in order of first occurrence, after the summary', async 
   const items = screen.listItems('MARCH 2024');
   await expect(items).toHaveCount(3);
   await expect(items.first().getByRole('group', { name: 'Income' })).toBeVisible();
+  await settled(page);
   const pageTop = (await screen.monthPage('MARCH 2024').boundingBox())!.y;
   expect((await items.first().boundingBox())!.y - pageTop).toBe(12);
 });
