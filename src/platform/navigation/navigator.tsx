@@ -15,6 +15,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { swallowDoubleTap, watchTaps } from './double_tap_guard';
 
 /** A page built beneath the top one, waiting to replace it. */
 export type PreparedPage = {
@@ -119,6 +120,7 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
   }, []);
 
   useEffect(() => {
+    watchTaps();
     history.replaceState({ depth: 0 }, '');
     const onPopState = (event: PopStateEvent) => {
       const target = typeof event.state?.depth === 'number' ? event.state.depth : 0;
@@ -160,6 +162,10 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
       // time that report takes. The report then finds the page already gone and closes nothing.
       pop: () => {
         if (depth.current === 0) return;
+        // A tap that closes the page (back, save, delete) is the last one the pages take: its
+        // double tap's second half would land on the page uncovered. The system back action
+        // comes through the history instead, and is no tap.
+        swallowDoubleTap();
         popTo(depth.current - 1);
         history.back();
       },
