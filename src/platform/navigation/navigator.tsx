@@ -121,10 +121,22 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
 
   useEffect(() => {
     watchTaps();
-    history.replaceState({ depth: 0 }, '');
+    // After a reload the browser is still on the entry of whatever was on top then (a page, a
+    // dialog over it), above the app's first one: those pages are gone, and so must their
+    // entries be, or back on the first page would take one press per entry to leave the app.
+    const staleDepth: unknown = history.state?.depth;
+    if (typeof staleDepth === 'number' && staleDepth > 0) history.go(-staleDepth);
+    else history.replaceState({ depth: 0 }, '');
     const onPopState = (event: PopStateEvent) => {
       const target = typeof event.state?.depth === 'number' ? event.state.depth : 0;
-      popTo(Math.min(target, depth.current));
+      // An entry above the top page's is one of the pages gone with a reload (a dialog's entry
+      // bears its page's depth, so that going back to it is one more step): back down to the top
+      // page's own entry.
+      if (target > depth.current) {
+        history.go(depth.current - target);
+        return;
+      }
+      popTo(target);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
