@@ -46,7 +46,11 @@ function useKeepSelectedTabInView(strip: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
     const scroller = strip.current?.querySelector<HTMLElement>('.MuiTabs-scroller');
     if (!scroller) return;
+    // The toolkit has put the tab in view at the first layout; only later widths are this one's.
+    let width = scroller.clientWidth;
     const bringIntoView = () => {
+      if (scroller.clientWidth === width) return;
+      width = scroller.clientWidth;
       const tab = scroller.querySelector('[role="tab"][aria-selected="true"]');
       if (!tab) return;
       const view = scroller.getBoundingClientRect();
