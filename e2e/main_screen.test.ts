@@ -74,7 +74,9 @@ test('an empty store shows the two texts on the current month, the rightmost of 
   await expect(heading).toHaveCSS('font-size', '24px');
   await expect(heading).toHaveCSS('font-weight', '700');
   await expect(hint).toHaveCSS('font-size', '14px');
-  // Centred across the page, and the pair centred from top to bottom.
+  // Centred across the page, and the pair centred from top to bottom: measured once the page has
+  // slid into place, or the boxes are taken at different points of its slide.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
   const pageBox = (await screen.monthPage('MARCH 2024').boundingBox())!;
   const [top, bottom] = [(await heading.boundingBox())!, (await hint.boundingBox())!];
   for (const line of [top, bottom])
