@@ -174,6 +174,8 @@ test('date groups stand in order of first occurrence, after the summary', async 
   const items = screen.listItems('MARCH 2024');
   await expect(items).toHaveCount(3);
   await expect(items.first().getByRole('group', { name: 'Income' })).toBeVisible();
+  // Measured once the month browser has slid into place: both boxes at the same point of it.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
   const pageTop = (await screen.monthPage('MARCH 2024').boundingBox())!.y;
   expect((await items.first().boundingBox())!.y - pageTop).toBe(12);
 });
