@@ -83,6 +83,13 @@ const optionsIn = (color: string): ThemeOptions => ({
     MuiDateCalendar: {
       styleOverrides: { root: { width: 7 * touchTargetPx, height: 'auto', maxHeight: 'none' } },
     },
+    MuiModal: {
+      styleOverrides: {
+        // A list, dialog or picker fading out after a pick or a close takes no more taps: they go
+        // to what lies beneath, as under a native menu. Every overlay of the toolkit is a Modal.
+        root: ({ ownerState }) => (ownerState.open ? undefined : { pointerEvents: 'none' }),
+      },
+    },
   },
 });
 

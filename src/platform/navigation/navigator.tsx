@@ -15,6 +15,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { swallowDoubleTap, watchTaps } from './double_tap_guard';
 
 /** A page built beneath the top one, waiting to replace it. */
 export type PreparedPage = {
@@ -119,10 +120,23 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
   }, []);
 
   useEffect(() => {
-    history.replaceState({ depth: 0 }, '');
+    watchTaps();
+    // After a reload the browser is still on the entry of whatever was on top then (a page, a
+    // dialog over it), above the app's first one: those pages are gone, and so must their
+    // entries be, or back on the first page would take one press per entry to leave the app.
+    const staleDepth: unknown = history.state?.depth;
+    if (typeof staleDepth === 'number' && staleDepth > 0) history.go(-staleDepth);
+    else history.replaceState({ depth: 0 }, '');
     const onPopState = (event: PopStateEvent) => {
       const target = typeof event.state?.depth === 'number' ? event.state.depth : 0;
-      popTo(Math.min(target, depth.current));
+      // An entry above the top page's is one of the pages gone with a reload (a dialog's entry
+      // bears its page's depth, so that going back to it is one more step): back down to the top
+      // page's own entry.
+      if (target > depth.current) {
+        history.go(depth.current - target);
+        return;
+      }
+      popTo(target);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
@@ -160,6 +174,10 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
       // time that report takes. The report then finds the page already gone and closes nothing.
       pop: () => {
         if (depth.current === 0) return;
+        // A tap that closes the page (back, save, delete) is the last one the pages take: its
+        // double tap's second half would land on the page uncovered. The system back action
+        // comes through the history instead, and is no tap.
+        swallowDoubleTap();
         popTo(depth.current - 1);
         history.back();
       },

@@ -10,6 +10,7 @@ import { red } from '../../helpers/constants';
 import { DatabaseHelper } from '../../helpers/db';
 import type { RowId } from '../../helpers/db';
 import { useDialogHistoryEntry } from '../../platform/navigation/dialog_history_entry';
+import { swallowDoubleTap } from '../../platform/navigation/double_tap_guard';
 import { useSnackBar } from '../../platform/navigation/use_snack_bar';
 import { theme, themeInColour } from '../../theme';
 import { FilledButton } from './filled_button';
@@ -48,7 +49,10 @@ export function DeleteTransaction({ id, writes, onDeleted }: DeleteTransactionPr
     entry.push();
   };
 
+  // A close by one of the dialog's buttons: the second tap of a double tap on it would land on
+  // the page beneath.
   const dismiss = () => {
+    swallowDoubleTap();
     close();
     void entry.remove();
   };
@@ -69,6 +73,7 @@ export function DeleteTransaction({ id, writes, onDeleted }: DeleteTransactionPr
           return;
         }
         showSnackBar('Transaction deleted successfully');
+        swallowDoubleTap();
         close();
         // The page closes once the dialog's history entry is gone, so that the close hits the
         // page's own entry. Leaving an entry never fails.

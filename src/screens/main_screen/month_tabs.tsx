@@ -1,5 +1,6 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import { useEffect, useRef, type RefObject } from 'react';
 
 export type MonthTabsProps = {
   labels: readonly string[];
@@ -12,8 +13,11 @@ export type MonthTabsProps = {
 /** The strip of month names under the app bar. The app bar it stands in decides when it is
  * built again. */
 export function MonthTabs({ labels, selectedIndex, onSelect, tabId, panelId }: MonthTabsProps) {
+  const strip = useRef<HTMLDivElement>(null);
+  useKeepSelectedTabInView(strip);
   return (
     <Tabs
+      ref={strip}
       value={selectedIndex}
       onChange={(_event, index: number) => onSelect(index)}
       variant="scrollable"
@@ -33,4 +37,30 @@ export function MonthTabs({ labels, selectedIndex, onSelect, tabId, panelId }: M
       ))}
     </Tabs>
   );
+}
+
+/** The toolkit scrolls the selected tab into view only when the selection moves. A strip that
+ * changes width (the phone turned, the window resized) keeps its scroll offset, clamped by the
+ * wider strip, so that the selected tab can end up far out of view: it is brought back in. */
+function useKeepSelectedTabInView(strip: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const scroller = strip.current?.querySelector<HTMLElement>('.MuiTabs-scroller');
+    if (!scroller) return;
+    // The toolkit has put the tab in view at the first layout; only later widths are this one's.
+    let width = scroller.clientWidth;
+    const bringIntoView = () => {
+      if (scroller.clientWidth === width) return;
+      width = scroller.clientWidth;
+      const tab = scroller.querySelector('[role="tab"][aria-selected="true"]');
+      if (!tab) return;
+      const view = scroller.getBoundingClientRect();
+      const box = tab.getBoundingClientRect();
+      if (box.left < view.left) scroller.scrollLeft += box.left - view.left;
+      else if (box.right > view.right)
+        scroller.scrollLeft += Math.min(box.right - view.right, box.left - view.left);
+    };
+    const observer = new ResizeObserver(bringIntoView);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [strip]);
 }
