@@ -4,13 +4,11 @@ import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile, type Row } from './support/database_file';
 import { centre, swipe, tapOn, type Point } from './support/touch';
+import { settled } from './support/frames';
 
 const now = '2024-03-15T10:00:00-07:00';
 const march = 'MARCH 2024';
 const oldest = 'APRIL 2022';
-
-/** Resolves once no transition or animation is running: boxes measured then are final. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
 const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 

@@ -4,6 +4,7 @@ import { MainScreenPage } from './pages/main_screen_page';
 import { readStoredFile } from './support/app';
 import { databaseFile, readDatabase, type Row } from './support/database_file';
 import { tapOn } from './support/touch';
+import { settled } from './support/frames';
 
 const midMarch2024 = '2024-03-15T10:00:00-07:00';
 const red = 'rgb(244, 67, 54)';
@@ -169,11 +170,10 @@ test('lays the form out as one inset list: halves for currency and amount, gaps 
   const control = (field: Locator) =>
     page.locator('.MuiFormControl-root').filter({ has: field }).first();
   const bottom = (b: { y: number; height: number }) => b.y + b.height;
-  // Measured once the page has slid into place.
-  const settled = () => page.waitForFunction(() => document.getAnimations().length === 0);
 
+  // Measured once the page has slid into place.
   await march.addButton.click();
-  await settled();
+  await settled(page);
   const toggle = await box(editor.typeToggle);
   const width = page.viewportSize()!.width;
   expect(toggle.y - bottom(await box(editor.appBar))).toBeCloseTo(20, 0);
@@ -182,7 +182,7 @@ test('lays the form out as one inset list: halves for currency and amount, gaps 
   await editor.backButton.click();
 
   await march.row('Food').click();
-  await settled();
+  await settled(page);
   const [currency, amount, category, date, note, save, remove] = await Promise.all(
     [
       control(editor.currency),

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { tapOn } from './support/touch';
+import { settled } from './support/frames';
 
 /** What a screen reader reads for the focused element, from the browser's accessibility tree. */
 async function focusedAsRead(page: Page) {
@@ -58,7 +59,7 @@ for (const { name, fill, focused } of cases) {
     await expect(editor.title).toHaveText('Add Transaction');
     await fill(editor);
     // The page's entry and the list's closing over, so that the tap lands where the button rests.
-    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await settled(page);
     const save = editor.saveButton('Add income');
     // What the field says of itself at the moment it takes focus, when a reader speaks it.
     await page.evaluate(() => {

@@ -9,6 +9,7 @@ import { rowHeightAt } from '../src/screens/main_screen/transaction_row';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile, type Row } from './support/database_file';
 import { setDefaultFontSize } from './support/font_scale';
+import { settled } from './support/frames';
 
 const march = 'MARCH 2024';
 const day = '5 March 2024';
@@ -101,6 +102,9 @@ for (const rem of [16, 32]) {
       const file = await databaseFile(rows);
       const screen = await MainScreenPage.open(page, { file });
       await expect(screen.rows(march)).toHaveCount(rows.length);
+      // Two boxes read one after another must come from one layout, not from two frames of the
+      // screen's slide in from the splash.
+      await settled(page);
       // Boxes are read through the items' transforms in single precision, which can leave a few
       // millionths of a pixel; layout itself moves in steps of 1/64 px, so any wrong guess is off
       // by far more than the 1/2000 px allowed here.

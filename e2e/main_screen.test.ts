@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile, type Row } from './support/database_file';
+import { settled } from './support/frames';
 
 // A day in March 2024 on a clock west of Greenwich; the window runs from APRIL 2022.
 const midMarch2024 = '2024-03-15T10:00:00-07:00';
@@ -29,9 +30,6 @@ function labelsFrom(year: number, month: number): string[] {
     return `${monthNames[index % 12]} ${year + Math.floor(index / 12)}`;
   });
 }
-
-/** Resolves once no transition or animation is running: boxes measured then are final. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
 let generation = 100;
 /** Puts another database file in place while the app runs, as another writer would; the engine

@@ -6,12 +6,9 @@ import { MainScreenPage } from './pages/main_screen_page';
 import { readStoredFile, writeStoredFile } from './support/app';
 import { databaseFile, readDatabase } from './support/database_file';
 import { tapOn } from './support/touch';
+import { settled } from './support/frames';
 
 const message = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-
-/** Resolves once no transition or animation is running: a finger then taps where a control
- * stands, not where it stood a frame before. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
 /** Today's date text on the phone, whose clock the pages of one context share and run on. */
 async function today(page: Page): Promise<string> {

@@ -4,6 +4,7 @@ import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile } from './support/database_file';
 import { tapOn } from './support/touch';
+import { settled } from './support/frames';
 
 const february = 'FEBRUARY 2024';
 
@@ -48,7 +49,7 @@ const steps: Step[] = [
     act: async (_screen, editor) => {
       await editor.fill({ type: 'Expense', amount: '12', category: 'Food', day: 5 });
       // Only the movements after the tap count.
-      await editor.page.waitForFunction(() => document.getAnimations().length === 0);
+      await settled(editor.page);
       await tapOn(editor.saveButton('Add expense'));
       await editor.page.getByRole('alert').waitFor();
     },
@@ -67,7 +68,7 @@ for (const motion of ['reduce', 'no-preference'] as const) {
     const editor = new EditorPage(page);
     const seen: Record<string, string[][]> = {};
     for (const { name, act } of steps) {
-      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await settled(page);
       await act(screen, editor);
       seen[name] = await runningAfter(page);
     }

@@ -5,6 +5,7 @@ import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile } from './support/database_file';
 import { tapOn } from './support/touch';
+import { settled } from './support/frames';
 
 const side = 48;
 
@@ -33,7 +34,6 @@ test('the editor, its dialog and its date picker take touches on 48 by 48 px', a
     file: await databaseFile([{ date: '2024-03-05' }]),
   });
   const editor = new EditorPage(page);
-  const settled = () => page.waitForFunction(() => document.getAnimations().length === 0);
   const controls: [string, Locator][] = [];
   const check = async (name: string, control: Locator) => {
     await expect(control).toBeVisible();
@@ -44,24 +44,24 @@ test('the editor, its dialog and its date picker take touches on 48 by 48 px', a
 
   await tapOn(screen.rows('MARCH 2024').first());
   await expect(editor.title).toHaveText('Update Expense');
-  await settled();
+  await settled(page);
   results.push(await check('the back button', editor.backButton));
   results.push(await check('the save button', editor.saveButton('Update expense')));
   results.push(await check('the delete button', editor.deleteButton));
 
   await tapOn(editor.deleteButton);
   await expect(editor.dialog).toBeVisible();
-  await settled();
+  await settled(page);
   for (const name of ['Cancel', 'Delete'])
     results.push(await check(`the dialog's ${name}`, editor.dialog.getByRole('button', { name })));
   await tapOn(editor.dialog.getByRole('button', { name: 'Cancel' }));
   await expect(editor.dialog).toBeHidden();
-  await settled();
+  await settled(page);
 
   await tapOn(editor.date);
   const picker = page.getByRole('dialog');
   await expect(picker).toBeVisible();
-  await settled();
+  await settled(page);
   for (const day of ['1', '14', '15', '16', '31'])
     results.push(
       await check(`the day ${day}`, picker.getByRole('gridcell', { name: day, exact: true })),

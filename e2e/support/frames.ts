@@ -43,3 +43,9 @@ export async function frameCount(page: Page): Promise<number> {
     () => (window as unknown as { __frameRecorder: Recorder }).__frameRecorder.frames.length,
   );
 }
+
+/** Resolves once no animation or transition of the page is running, so that boxes read one after
+ * another are read from the same, final layout. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
