@@ -41,6 +41,9 @@ for (const [opener, close] of cases) {
     const row = screen.monthPage('MARCH 2024').getByRole('button', { name: /^Food, entry 12,/ });
     const target = opener === 'the plus button' ? screen.addButton : row;
 
+    // Tabbed through once the month's entries have been read: until then the presses go round
+    // the strip and the plus button alone, and could use up the presses allowed.
+    await expect(screen.rows('MARCH 2024').first()).toBeVisible();
     await tabTo(page, target);
     // Tab has scrolled the row into view; the list has caught up once it shows there.
     await expect(target).toBeInViewport();
