@@ -4,7 +4,7 @@
 import { expect, test, type CDPSession } from '@playwright/test';
 import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
-import { openApp } from './support/app';
+import { holdDatabase, openApp } from './support/app';
 import { databaseFile } from './support/database_file';
 
 const editorCode = /\/crud_transaction-[^/]*\.js$/;
@@ -65,19 +65,7 @@ test('the editor is fetched during the splash but runs only once the first rows 
   await expect.poll(() => fetched.filter((path) => editorCode.test(path))).toHaveLength(1);
 
   // Another window of the app holds the database for now, so the first rows wait for it.
-  const holder = await context.newPage();
-  await holder.goto('/icon-192.png');
-  await holder.evaluate(
-    () =>
-      new Promise<void>((held) => {
-        void navigator.locks.request('spendrift-database', () => {
-          held();
-          return new Promise<void>((release) => {
-            (window as { release?: () => void }).release = release;
-          });
-        });
-      }),
-  );
+  const holder = await holdDatabase(context);
   await page.clock.runFor(3000);
   const screen = new MainScreenPage(page);
   await expect(screen.tabs.first()).toBeVisible();
@@ -85,7 +73,7 @@ test('the editor is fetched during the splash but runs only once the first rows 
   await page.waitForTimeout(1000);
   expect(await editorCodeRan(cdp)).toBe(false);
 
-  await holder.evaluate(() => (window as { release?: () => void }).release?.());
+  await holder.release();
   await expect(screen.rows('MARCH 2024')).toHaveCount(1);
   // It then runs by itself, without a tap, so that opening the editor does not wait for it.
   await expect.poll(() => editorCodeRan(cdp)).toBe(true);

@@ -2,7 +2,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
 import type { MainScreenPage } from './pages/main_screen_page';
-import { march, openBrowser, pause, settled, thumbDelays } from './support/thumbs';
+import { march, openBrowser, pause, thumbDelays } from './support/thumbs';
+import { settled } from './support/frames';
 import { centre, tap, tapOn, type Point } from './support/touch';
 
 test.describe('the second tap of a double tap on a closing button opens nothing', () => {

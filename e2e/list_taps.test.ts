@@ -1,7 +1,8 @@
 // A tap right after a pick in a list, as a thumb makes it: the list is still fading out.
 import { expect, test } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
-import { openBrowser, pause, settled, thumbDelays } from './support/thumbs';
+import { openBrowser, pause, thumbDelays } from './support/thumbs';
+import { settled } from './support/frames';
 import { tapOn } from './support/touch';
 
 test.describe('a tap right after a pick goes to the field it lands on, and the pick stands', () => {

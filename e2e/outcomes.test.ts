@@ -3,7 +3,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { EditorPage, watchStatements } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
-import { readStoredFile, writeStoredFile } from './support/app';
+import { holdDatabase, readStoredFile, writeStoredFile } from './support/app';
 import { databaseFile, readDatabase } from './support/database_file';
 import { tapOn } from './support/touch';
 import { settled } from './support/frames';
@@ -142,28 +142,6 @@ test('texts with U+FEFF at the start or inside show with it and are written back
 });
 
 test.describe('a write held up by another window', () => {
-  /** Another page of the app's origin takes the lock the database worker takes for every
-   * statement, as another window of the app does while it writes; `release` lets it go. */
-  async function holdDatabase(context: BrowserContext) {
-    const holder = await context.newPage();
-    await holder.goto('/icon-192.png');
-    await holder.evaluate(
-      () =>
-        new Promise<void>((held) => {
-          void navigator.locks.request('spendrift-database', () => {
-            held();
-            return new Promise<void>((release) => {
-              (window as unknown as { release: () => void }).release = release;
-            });
-          });
-        }),
-    );
-    return {
-      release: () =>
-        holder.evaluate(() => (window as unknown as { release: () => void }).release()),
-    };
-  }
-
   // Each readies its write, and yields the button that starts it.
   const cases: [string, (editor: EditorPage) => Promise<Locator>][] = [
     [

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile } from './support/database_file';
-import { settled } from './support/thumbs';
+import { settled } from './support/frames';
 import { tapOn } from './support/touch';
 
 const march = 'MARCH 2024';

@@ -1,5 +1,5 @@
 // Starting the app in a test: the clock, the stored file, and reaching the month browser.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 export const dbFileName = 'spendrift.db';
 // A page of the app's origin that is not the app, from which the private storage is reached
@@ -76,4 +76,27 @@ export async function startApp(page: Page, options: StartOptions = {}) {
   await openApp(page, options);
   await page.getByText('by Quennick').waitFor();
   await page.clock.runFor(3000);
+}
+
+/** Another page of the app's origin takes the lock that the database worker takes for every
+ * statement, as another window of the app does while it writes, until `release`. */
+export async function holdDatabase(
+  context: BrowserContext,
+): Promise<{ release: () => Promise<void> }> {
+  const holder = await context.newPage();
+  await holder.goto(plainPage);
+  await holder.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        void navigator.locks.request('spendrift-database', () => {
+          held();
+          return new Promise<void>((release) => {
+            (window as unknown as { release: () => void }).release = release;
+          });
+        });
+      }),
+  );
+  return {
+    release: () => holder.evaluate(() => (window as unknown as { release: () => void }).release()),
+  };
 }

@@ -44,8 +44,10 @@ export async function frameCount(page: Page): Promise<number> {
   );
 }
 
-/** Resolves once no animation or transition of the page is running, so that boxes read one after
- * another are read from the same, final layout. */
+/** Resolves once no animation or transition of the page is running (a page slid in, a list or
+ * dialog grown), so that boxes read one after another are read from the same, final layout. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
 }

@@ -1,5 +1,5 @@
 // What the tests of taps made while the screen moves share: the delays a thumb leaves, a month
-// browser over a busy March, and the wait for the screen to come to rest.
+// browser over a busy March.
 import type { Page } from '@playwright/test';
 import { EditorPage, watchStatements } from '../pages/editor_page';
 import { MainScreenPage } from '../pages/main_screen_page';
@@ -28,7 +28,3 @@ export async function openBrowser(page: Page, rows: Row[] = busyMarch) {
   await browser.tab(march).and(browser.selectedTab).waitFor();
   return { browser, statements, editor: new EditorPage(page) };
 }
-
-/** Waits until nothing on the page is animating: a page slid in, a list or dialog grown. */
-export const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
