@@ -1,4 +1,7 @@
-// The longest task of the page's main thread over a stretch of time, from a Chromium trace.
+// The longest task of the page's main thread over a stretch of time, from a Chromium trace. The
+// trace holds every renderer of the browser (the measuring page's, other contexts'), so only the
+// main thread of the traced page's own renderer counts: the one the trace names as hosting the
+// page's outermost frame.
 import type { CDPSession } from '@playwright/test';
 
 type TraceEvent = {
@@ -7,7 +10,10 @@ type TraceEvent = {
   pid: number;
   tid: number;
   dur?: number;
-  args?: { name?: string };
+  args?: {
+    name?: string;
+    data?: { frames?: { processId?: number; isOutermostMainFrame?: boolean; parent?: string }[] };
+  };
 };
 
 async function collect(cdp: CDPSession): Promise<TraceEvent[]> {
@@ -27,7 +33,17 @@ async function collect(cdp: CDPSession): Promise<TraceEvent[]> {
   return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
 
-/** Runs `action` under tracing and yields the longest main-thread task in milliseconds. */
+/** The process id of the renderer that hosts the traced page's outermost frame. */
+function pageProcess(events: TraceEvent[]): number {
+  const started = events.find((e) => e.name === 'TracingStartedInBrowser');
+  const frame = started?.args?.data?.frames?.find(
+    (f) => f.isOutermostMainFrame ?? f.parent === undefined,
+  );
+  if (frame?.processId === undefined) throw new Error('The trace names no renderer of the page');
+  return frame.processId;
+}
+
+/** Runs `action` under tracing and yields the longest task of the page's main thread in milliseconds. */
 export async function longestMainThreadTask(
   cdp: CDPSession,
   action: () => Promise<void>,
@@ -44,13 +60,17 @@ export async function longestMainThreadTask(
   });
   await action();
   const events = await collect(cdp);
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
+  const pid = pageProcess(events);
+  const mainThread = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      e.pid === pid,
   );
+  if (!mainThread) throw new Error(`The trace names no main thread of renderer ${pid}`);
   const tasks = events.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`),
+    (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === mainThread.tid,
   );
   if (tasks.length === 0) throw new Error('The trace holds no task of the page');
   return Math.max(...tasks.map((e) => e.dur ?? 0)) / 1000;
