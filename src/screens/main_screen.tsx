@@ -13,7 +13,7 @@ import type { Transaction } from '../helpers/db';
 import { ledger, type LedgerState } from '../helpers/ledger_store';
 import { MonthPageDeriver } from '../helpers/month_pages';
 import { getMonths } from '../helpers/transaction_helpers';
-import { storageUnavailableReason } from '../platform/engine/storage_unavailable';
+import { storageUnavailableReason } from '../platform/database/storage_unavailable';
 import { monthLabel } from '../platform/text/local_date';
 import { useNavigator } from '../platform/navigation/use_navigator';
 import { useOnReveal } from '../platform/navigation/use_on_reveal';

@@ -2,7 +2,7 @@
 // lacks what the storage needs, which is checked once, at start.
 import type { SqlConnection, SqlDriver } from './sql_types';
 import { WorkerDriver } from './worker_driver';
-import { StorageUnavailableError, storageShortfall } from '../engine/storage_unavailable';
+import { StorageUnavailableError, storageShortfall } from './storage_unavailable';
 
 let driver: SqlDriver | undefined;
 

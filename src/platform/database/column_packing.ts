@@ -1,7 +1,6 @@
 // The compact form in which a statement's rows travel from the database worker to the UI thread:
 // packed column by column as the worker reads them, unpacked into plain columns on arrival.
-import type { StatementRun } from '../engine/engine_statement';
-import type { SqlValue, StatementResult } from './sql_types';
+import type { SqlValue, StatementResult, StatementRun } from './sql_types';
 import { decodeUtf8, joinTexts, Utf8Texts, type JoinedTexts } from './utf8_texts';
 
 /** One result column. Copying a message between threads costs per value, so a column of plain

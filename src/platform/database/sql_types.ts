@@ -12,6 +12,16 @@ export type StatementResult = {
   lastInsertRowid: number | bigint;
 };
 
+/** Where a result column's values go as the rows are read. A sink that takes a text as its UTF-8
+ * bytes is given them straight from the engine's heap, and so need not decode texts one by one. */
+export type ColumnSink = {
+  push(value: SqlValue): unknown;
+  pushUtf8?(source: Uint8Array, start: number, end: number): void;
+};
+
+/** A statement's outcome, its rows in the column sinks. */
+export type StatementRun<C extends ColumnSink> = Omit<StatementResult, 'values'> & { values: C[] };
+
 /** One open connection of the engine. Statements run one at a time, in the order issued. */
 export interface SqlConnection {
   run(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;

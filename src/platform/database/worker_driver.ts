@@ -4,7 +4,7 @@
 import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_types';
 import { unpackResult, type PackedResult } from './column_packing';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
-import { StorageUnavailableError } from '../engine/storage_unavailable';
+import { StorageUnavailableError } from './storage_unavailable';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 

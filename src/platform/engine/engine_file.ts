@@ -3,7 +3,10 @@
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { setUpConnection } from './engine_connection';
 import { readFromSnapshot } from './engine_snapshot';
-import { StorageUnavailableError, storageUnavailableMessage } from './storage_unavailable';
+import {
+  StorageUnavailableError,
+  storageUnavailableMessage,
+} from '../database/storage_unavailable';
 
 // A larger file is read page by page, rather than held in memory whole.
 const maxSnapshotBytes = 32 * 1024 * 1024;

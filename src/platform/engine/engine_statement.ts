@@ -1,7 +1,7 @@
 // Runs one statement on an open engine handle. Shared by the worker and the Node driver, so the
 // unit tests exercise the same code that runs on the device.
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue, StatementResult } from '../database/sql_types';
+import type { ColumnSink, SqlValue, StatementResult, StatementRun } from '../database/sql_types';
 
 /** The engine's own C functions that read a row. The object API's per-value getter checks and
  * converts every argument and counts each text's length in JavaScript, which costs four times
@@ -44,16 +44,6 @@ function heapViews(bytes: Uint8Array): Heap {
     f64: new Float64Array(buffer),
   };
 }
-
-/** Where a result column's values go as the rows are read. A sink that takes a text as its UTF-8
- * bytes is given them straight from the engine's heap, and so need not decode texts one by one. */
-export type ColumnSink = {
-  push(value: SqlValue): unknown;
-  pushUtf8?(source: Uint8Array, start: number, end: number): void;
-};
-
-/** A statement's outcome, its rows in the column sinks. */
-export type StatementRun<C extends ColumnSink> = Omit<StatementResult, 'values'> & { values: C[] };
 
 export function runStatement(
   sqlite3: Sqlite3Static,

@@ -6,7 +6,7 @@ import { runStatementInto } from './engine_statement';
 import type { SqlValue } from '../database/sql_types';
 import { ColumnPacker, packRun, type ColumnSize } from '../database/column_packing';
 import type { WorkerReply, WorkerRequest } from '../database/worker_protocol';
-import { StorageUnavailableError } from './storage_unavailable';
+import { StorageUnavailableError } from '../database/storage_unavailable';
 
 /** An exclusive lock on the database file, shared with the app's other windows. Taking it again
  * while it is held does nothing. */

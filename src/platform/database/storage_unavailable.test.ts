@@ -1,4 +1,4 @@
-import { unavailableDriver } from '../database/app_driver';
+import { unavailableDriver } from './app_driver';
 import {
   storageShortfall,
   storageUnavailableMessage,
