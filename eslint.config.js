@@ -12,7 +12,6 @@ const unitTestFiles = [
   'src/test_setup.ts',
   'src/testing/**',
   'src/platform/engine/memory_driver.ts',
-  'src/platform/database/packed_fixture.ts',
 ];
 const benchPageFiles = ['e2e/bench/harness/*.ts'];
 

@@ -3,7 +3,7 @@ import { MemoryDriver } from '../platform/engine/memory_driver';
 import type { SqlConnection, SqlDriver } from '../platform/database/sql_types';
 import type { Transaction } from './db';
 import { unpackResult } from '../platform/database/column_packing';
-import { packResult } from '../platform/database/packed_fixture';
+import { packResult } from '../testing/packed_fixture';
 import { heapAfterCollection } from '../testing/heap';
 
 const engine = vi.hoisted(() => ({ driver: undefined as SqlDriver | undefined }));

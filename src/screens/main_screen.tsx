@@ -25,7 +25,7 @@ import { MonthBrowserBar } from './main_screen/month_browser_bar';
 import { MonthPageView } from './main_screen/month_page_view';
 import { inBackground } from './main_screen/background_task';
 import { MonthPager } from './main_screen/month_pager';
-import { WarmUpPage } from './main_screen/warm_up_page';
+import { HiddenMonthPage } from './main_screen/hidden_month_page';
 
 const tabId = (index: number) => `month-tab-${index}`;
 const panelId = (index: number) => `month-panel-${index}`;
@@ -150,7 +150,7 @@ export function MainScreen() {
     >
       {/* Out of sight beneath the splash, so that the first real rows are drawn without a first
           drawing's costs; gone once the screen is in place. */}
-      {!inPlace && <WarmUpPage />}
+      {!inPlace && <HiddenMonthPage />}
       <MonthBrowserBar
         labels={labels}
         selectedIndex={selectedIndex}

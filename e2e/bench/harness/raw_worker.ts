@@ -7,8 +7,17 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { openEngineFile } from '../../../src/platform/engine/engine_file';
-import { readColumn, stepRow } from '../../../src/platform/engine/engine_statement';
+import { readColumn } from '../../../src/platform/engine/engine_statement';
 import type { RawReply, RawRequest } from './raw_messages';
+
+/** Moves the statement to its next row through the engine's own C call, as the app's reader
+ * does: false at the end. A failing step throws the engine's error for the handle. */
+function stepRow(sqlite3: Sqlite3Static, db: EngineDb, stmt: number): boolean {
+  const rc = (sqlite3.wasm.exports as { sqlite3_step(stmt: number): number }).sqlite3_step(stmt);
+  if (rc === sqlite3.capi.SQLITE_ROW) return true;
+  if (rc !== sqlite3.capi.SQLITE_DONE) db.checkRc(rc);
+  return false;
+}
 
 let opened: { sqlite3: Sqlite3Static; db: EngineDb } | undefined;
 

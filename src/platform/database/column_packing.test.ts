@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlValue, StatementResult } from './sql_types';
 import { ColumnPacker, packRun, unpackResult, type PackedColumn } from './column_packing';
-import { packResult } from './packed_fixture';
+import { packResult } from '../../testing/packed_fixture';
 
 /** A result of these rows, given row by row. */
 const result = (columns: string[], rows: SqlValue[][]): StatementResult => ({

@@ -25,6 +25,9 @@ const maxSharedBytes = 24;
 const minSample = 512;
 const firstCapacity = 1024;
 
+/** How large a column is expected to grow: its rows, and the UTF-8 bytes of its texts. */
+export type ColumnSize = { rows: number; bytes: number };
+
 /** Packs one result column as its values arrive, so that a large read keeps no object per value
  * of a packed column: a number goes straight into a buffer, and a text given as the engine's
  * UTF-8 bytes is kept as bytes, found in a dictionary of the distinct texts by its bytes while
@@ -32,9 +35,6 @@ const firstCapacity = 1024;
  * repeats), and decoded together with the column's other texts at the end. A value
  * that does not fit the column's packing so far turns it into plain values, which travel joined
  * into one text when they are all texts. */
-/** How large a column is expected to grow: its rows, and the UTF-8 bytes of its texts. */
-export type ColumnSize = { rows: number; bytes: number };
-
 export class ColumnPacker {
   private mode: 'empty' | 'numbers' | 'texts' | 'joined' | 'values' = 'empty';
   private length = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WorkerDriver, type WorkerPort } from './worker_driver';
-import { packResult } from './packed_fixture';
+import { packResult } from '../../testing/packed_fixture';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** A worker that answers only when the test says so, in the order the requests came. */

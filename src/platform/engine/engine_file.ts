@@ -2,7 +2,7 @@
 // benchmark's scan of the engine alone opens files the same way.
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { setUpConnection } from './engine_connection';
-import { readFromSnapshot } from './engine_snapshot';
+import { readFromSnapshot } from './snapshot_hook';
 import {
   StorageUnavailableError,
   storageUnavailableMessage,

@@ -220,15 +220,6 @@ function readRowByCalls(
   return heap;
 }
 
-/** Moves the statement to its next row: false at the end. A failing step throws the engine's
- * error for the handle, as the object API's step does. */
-export function stepRow(sqlite3: Sqlite3Static, db: EngineDb, stmt: number): boolean {
-  const rc = (sqlite3.wasm.exports as RowReader).sqlite3_step(stmt);
-  if (rc === sqlite3.capi.SQLITE_ROW) return true;
-  if (rc !== sqlite3.capi.SQLITE_DONE) db.checkRc(rc);
-  return false;
-}
-
 /** One value of the statement's current row. */
 export function readColumn(sqlite3: Sqlite3Static, stmt: number, column: number): SqlValue {
   const engine = sqlite3.wasm.exports as RowReader;

@@ -3,7 +3,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { setUpConnection } from './engine_connection';
-import { readFromSnapshot } from './engine_snapshot';
+import { readFromSnapshot } from './snapshot_hook';
 import { loadEngine } from './memory_driver';
 import { createRequestHandler, type Answer, type RequestHandlerParts } from './request_handler';
 import { unpackResult, type PackedResult } from '../database/column_packing';

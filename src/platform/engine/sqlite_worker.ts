@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CrossWindowLock } from './cross_window_lock';
 import { openEngineFile } from './engine_file';
-import { warmUpReader } from './engine_warm_up';
+import { rehearseReads } from './worker_rehearsal';
 import { createRequestHandler } from './request_handler';
 import type { WorkerRequest } from '../database/worker_protocol';
 
@@ -15,7 +15,7 @@ import type { WorkerRequest } from '../database/worker_protocol';
 };
 const engine = sqlite3InitModule().then((sqlite3) => {
   try {
-    warmUpReader(sqlite3);
+    rehearseReads(sqlite3);
   } catch {
     // Only a matter of speed: the first read compiles the reader instead.
   }

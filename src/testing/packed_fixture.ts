@@ -1,6 +1,6 @@
 // For tests: a result in the form the worker sends, built from a plain one.
-import { ColumnPacker, packRun, type PackedResult } from './column_packing';
-import type { StatementResult } from './sql_types';
+import { ColumnPacker, packRun, type PackedResult } from '../platform/database/column_packing';
+import type { StatementResult } from '../platform/database/sql_types';
 
 const utf8 = new TextEncoder();
 

@@ -1,5 +1,5 @@
 // Serves the engine's reads of a database file from a snapshot of the whole file, taken as it
-// opens (see file_snapshot.ts for when the snapshot is used and when it is dropped). On the
+// opens (see snapshot_rules.ts for when the snapshot is used and when it is dropped). On the
 // origin-private file system each page the engine reads is a round trip to the file system's
 // helper thread, so a first full read of a large ledger waits more than it reads; the snapshot
 // is one read instead. Measured with the benchmark (median of 5 runs; two runs each on a shared
@@ -9,7 +9,7 @@
 // The engine has no hook for this, so this module wraps the file's reading and locking methods
 // in the engine's method table. It is the one place that reaches into the engine's internals.
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { FileSnapshot } from './file_snapshot';
+import { FileSnapshot } from './snapshot_rules';
 
 const lockNone = 0;
 

@@ -15,7 +15,7 @@ import { ColumnPacker, packRun } from '../database/column_packing';
 const rehearsalRows = 8000;
 const rehearsals = 5;
 
-export function warmUpReader(sqlite3: Sqlite3Static): void {
+export function rehearseReads(sqlite3: Sqlite3Static): void {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     db.exec(`

@@ -44,7 +44,7 @@ const ignoreTap = () => undefined;
 /** Draws the made-up page in a background task after the screen's own first build, so that it
  * never holds up the screen built beneath the splash, and drops it once it has been laid out:
  * the document then holds no list of entries until the store has been read. */
-export function WarmUpPage() {
+export function HiddenMonthPage() {
   const [stage, setStage] = useState<'waiting' | 'drawn' | 'done'>('waiting');
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => {

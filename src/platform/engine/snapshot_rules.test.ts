@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileSnapshot } from './file_snapshot';
+import { FileSnapshot } from './snapshot_rules';
 
 const { offset: checkAt, length: checkLength } = FileSnapshot.checkRange;
 
