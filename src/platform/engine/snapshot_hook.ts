@@ -1,13 +1,15 @@
-// Serves the engine's reads of a database file from a snapshot of the whole file, taken as it
-// opens (see snapshot_rules.ts for when the snapshot is used and when it is dropped). On the
-// origin-private file system each page the engine reads is a round trip to the file system's
-// helper thread, so a first full read of a large ledger waits more than it reads; the snapshot
-// is one read instead. Measured with the benchmark (median of 5 runs; two runs each on a shared
-// 15-core machine), the start at 30,000 entries takes 456-554 ms with it and 1026-1342 ms
-// without; at 10,000 entries, 338-360 ms and 611-645 ms.
+// Serves the engine's reads of a database file from a snapshot of the whole file, taken as it opens
+// (see snapshot_rules.ts for when the snapshot is used and when it is dropped). On the
+// origin-private file system each page the engine reads is a round trip to the file system's helper
+// thread, so a first full read of a large ledger waits more than it reads; the snapshot is one read
+// instead. What it buys, measured A/B with the benchmark in Chromium (5 runs, alternating with
+// unmodified copies) in a review made before 2 January 2027, on a machine not recorded: start 152
+// ms at 30,000 entries (138 ms with the page's main thread slowed four times), 492 / 529 ms at
+// 100,000. (Older, from its first version, on a shared 15-core machine, date not recorded: start at
+// 30,000 entries 456-554 ms with it, 1026-1342 ms without.)
 //
-// The engine has no hook for this, so this module wraps the file's reading and locking methods
-// in the engine's method table. It is the one place that reaches into the engine's internals.
+// The engine has no hook for this, so this module wraps the file's reading and locking methods in
+// the engine's method table. It is the one place that reaches into the engine's internals.
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { FileSnapshot } from './snapshot_rules';
 

@@ -1,7 +1,10 @@
-// Compiles the row reader and the packing of results before the first real read. A phone's
-// browser runs new code slowly until it has run it often; the first read of a large ledger is
-// exactly such a first run, so the worker rehearses it on a throwaway in-memory table shaped
-// like the ledger's while the splash shows. No file is touched.
+// Compiles the row reader and the packing of results before the first real read. A phone's browser
+// runs new code slowly until it has run it often; the first read of a large ledger is exactly such
+// a first run, so the worker rehearses it on a throwaway in-memory table shaped like the ledger's
+// while the splash shows. No file is touched. What it buys, measured A/B with the benchmark in
+// Chromium (5 runs, alternating with unmodified copies) in a review made before 2 January 2027, on
+// a machine not recorded: start 45 ms at 30,000 entries (43 ms with the page's main thread slowed
+// four times).
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runStatementInto } from './engine_statement';
 import { ColumnPacker, packRun } from '../database/column_packing';

@@ -1,12 +1,14 @@
-// A month page of made-up entries, drawn once out of sight while the splash shows and dropped
-// once it has been laid out. The first real rows then find ready what a first drawing of rows
-// would otherwise do in the user's sight: the faces' sizes and weights looked up, the rupee sign's
+// A month page of made-up entries, drawn once out of sight while the splash shows and dropped once
+// it has been laid out. The first real rows then find ready what a first drawing of rows would
+// otherwise do in the user's sight: the faces' sizes and weights looked up, the rupee sign's
 // fallback face found (the bundled faces lack it), every category glyph shaped from its name, the
 // summary's styles inserted, and the code of the list, its days and rows compiled.
 //
-// Measured from the end of the splash to the first rows painted, 1,000 entries, main thread slowed
-// four times, runs taking turns on a shared machine (medians of 6, load 11-13): 399-406 ms
-// without it, 343-347 ms with it; the first rows' layout went from 27-56 ms to 12-14 ms.
+// What it buys, measured A/B with the benchmark in Chromium (5 runs, alternating with unmodified
+// copies) in a review made before 2 January 2027, on a machine not recorded: start 37 ms at 30,000
+// entries with the page's main thread slowed four times. (Older, from its first version, on a
+// shared machine at load 11-13, date not recorded: at 1,000 entries, x4, 399-406 ms without it,
+// 343-347 ms with it; the first rows' layout went from 27-56 ms to 12-14 ms.)
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { currencies, transactionTypes } from '../../helpers/constants';
 import { Transaction } from '../../helpers/db';

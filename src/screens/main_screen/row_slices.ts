@@ -1,3 +1,8 @@
+// A day's rows built a few at a time, those in view first, so that a fling never waits for a busy
+// day to be built whole. What it buys, measured A/B with the benchmark in Chromium (5 runs,
+// alternating with unmodified copies) in a review made before 2 January 2027, on a machine not
+// recorded: the longest task while flinging through a month of 2,000 entries, main thread slowed
+// four times, is 19-20 ms with the slices and 44 (up to 65) without.
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 
