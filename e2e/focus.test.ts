@@ -5,11 +5,17 @@ import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile } from './support/database_file';
 
-/** Presses Tab (or Shift+Tab) until the target has focus; the target need not be built yet. */
+/** Presses Tab (or Shift+Tab) until the target has focus; the target need not be built yet.
+ * Each press waits for the next two frames, as a person's next press does: the lazily built list
+ * builds the rows after the one focused once it has scrolled to it, and a press before that would
+ * go on past them. */
 async function tabTo(page: Page, target: Locator, key = 'Tab', limit = 60): Promise<void> {
   for (let i = 0; i < limit; i++) {
     if (await target.evaluateAll((els) => els.some((el) => el === document.activeElement))) return;
     await page.keyboard.press(key);
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
   }
   throw new Error('not reached by Tab');
 }
