@@ -1,12 +1,16 @@
 // The compact form in which a statement's rows travel from the database worker to the UI thread:
 // packed column by column as the worker reads them, unpacked into plain columns on arrival. With
 // the reading of value cells from the engine's memory (engine_statement.ts) and the bulk decoding
-// of texts (utf8_texts.ts), what it buys at 30,000 entries, measured A/B with the benchmark in
-// Chromium (5 runs, alternating with unmodified copies) in a review made before 2 January 2027, on
-// a machine not recorded: against the engine's object API, start 124 ms (127 ms with the main
-// thread slowed four times) and reload 117 / 74 ms; against plain arrays, read 38 ms and start x4
-// 57 ms; against one JSON text, start x4 34-67 ms, reload x4 22-26 ms and 7 MB of heap at 100,000
-// entries.
+// of texts (utf8_texts.ts), what it buys, measured A/B with the benchmark on 2 January 2027
+// (Chromium 150 on an otherwise idle 15-core AMD EPYC with 24 GB, load average 0.9-1.9; 30,000
+// entries; two runs of 5 without it, alternating with three runs of unmodified copies, each figure
+// a run's median), against the engine's object API (each value through its getter, plain arrays
+// between the threads): start 90-99 ms with it, 230-236 ms without; with the page's main thread
+// slowed four times 148-173 ms against 297-314 ms; reload 96-111 ms against 215-218 ms; read 48-53
+// ms against 171-175 ms; the JavaScript heap after start 10.9 MB against 13.1 MB. (A review made
+// before 2 January 2027, on a machine not recorded, also measured it against plain arrays, read 38
+// ms and start x4 57 ms, and one JSON text, start x4 34-67 ms, reload x4 22-26 ms and 7 MB of heap
+// at 100,000 entries.)
 import type { SqlValue, StatementResult, StatementRun } from './sql_types';
 import { decodeUtf8, joinTexts, Utf8Texts, type JoinedTexts } from './utf8_texts';
 

@@ -2,11 +2,11 @@
 // (see snapshot_rules.ts for when the snapshot is used and when it is dropped). On the
 // origin-private file system each page the engine reads is a round trip to the file system's helper
 // thread, so a first full read of a large ledger waits more than it reads; the snapshot is one read
-// instead. What it buys, measured A/B with the benchmark in Chromium (5 runs, alternating with
-// unmodified copies) in a review made before 2 January 2027, on a machine not recorded: start 152
-// ms at 30,000 entries (138 ms with the page's main thread slowed four times), 492 / 529 ms at
-// 100,000. (Older, from its first version, on a shared 15-core machine, date not recorded: start at
-// 30,000 entries 456-554 ms with it, 1026-1342 ms without.)
+// instead. What it buys, measured A/B with the benchmark on 2 January 2027 (Chromium 150 on an
+// otherwise idle 15-core AMD EPYC with 24 GB, load average 0.9-1.9; 30,000 entries; two runs of 5
+// without it, alternating with three runs of unmodified copies, each figure a run's median): start
+// 90-99 ms with it, 232-244 ms without; with the page's main thread slowed four times, 148-173 ms
+// against 291-334 ms.
 //
 // The engine has no hook for this, so this module wraps the file's reading and locking methods in
 // the engine's method table. It is the one place that reaches into the engine's internals.

@@ -1,10 +1,11 @@
 // Compiles the row reader and the packing of results before the first real read. A phone's browser
 // runs new code slowly until it has run it often; the first read of a large ledger is exactly such
 // a first run, so the worker rehearses it on a throwaway in-memory table shaped like the ledger's
-// while the splash shows. No file is touched. What it buys, measured A/B with the benchmark in
-// Chromium (5 runs, alternating with unmodified copies) in a review made before 2 January 2027, on
-// a machine not recorded: start 45 ms at 30,000 entries (43 ms with the page's main thread slowed
-// four times).
+// while the splash shows. No file is touched. What it buys, measured A/B with the benchmark on 2
+// January 2027 (Chromium 150 on an otherwise idle 15-core AMD EPYC with 24 GB, load average
+// 0.9-1.9; 30,000 entries; two runs of 5 without it, alternating with three runs of unmodified
+// copies, each figure a run's median): start 90-99 ms with it, 127 ms without; with the page's
+// main thread slowed four times, 148-173 ms against 207-208 ms.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runStatementInto } from './engine_statement';
 import { ColumnPacker, packRun } from '../database/column_packing';

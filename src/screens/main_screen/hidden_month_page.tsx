@@ -4,11 +4,11 @@
 // fallback face found (the bundled faces lack it), every category glyph shaped from its name, the
 // summary's styles inserted, and the code of the list, its days and rows compiled.
 //
-// What it buys, measured A/B with the benchmark in Chromium (5 runs, alternating with unmodified
-// copies) in a review made before 2 January 2027, on a machine not recorded: start 37 ms at 30,000
-// entries with the page's main thread slowed four times. (Older, from its first version, on a
-// shared machine at load 11-13, date not recorded: at 1,000 entries, x4, 399-406 ms without it,
-// 343-347 ms with it; the first rows' layout went from 27-56 ms to 12-14 ms.)
+// What it buys, measured A/B with the benchmark on 2 January 2027 (Chromium 150 on an otherwise
+// idle 15-core AMD EPYC with 24 GB, load average 0.9-1.9; 30,000 entries; two runs of 5 without
+// it, alternating with three runs of unmodified copies, each figure a run's median): start 90-99
+// ms with it, 103-122 ms without; with the page's main thread slowed four times, 148-173 ms
+// against 189-228 ms.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { currencies, transactionTypes } from '../../helpers/constants';
 import { Transaction } from '../../helpers/db';

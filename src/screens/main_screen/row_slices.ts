@@ -1,8 +1,10 @@
 // A day's rows built a few at a time, those in view first, so that a fling never waits for a busy
-// day to be built whole. What it buys, measured A/B with the benchmark in Chromium (5 runs,
-// alternating with unmodified copies) in a review made before 2 January 2027, on a machine not
-// recorded: the longest task while flinging through a month of 2,000 entries, main thread slowed
-// four times, is 19-20 ms with the slices and 44 (up to 65) without.
+// day to be built whole. What it buys, measured A/B with the benchmark on 2 January 2027 (Chromium
+// 150 on an otherwise idle 15-core AMD EPYC with 24 GB, load average 0.9-1.9; 30,000 entries; two
+// runs of 5 without the slices, the whole day built at once, alternating with three runs of
+// unmodified copies, each figure a run's median): the longest task while flinging through a month
+// of 2,000 entries is 5.1-5.7 ms with them, 16-20 ms without; with the page's main thread slowed
+// four times, 23-28 ms against 61-70 ms, and start 148-173 ms against 200-208 ms.
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 
