@@ -2,8 +2,10 @@
 // current month's page shows rows, and when it shows the new entry after a save. Times come from
 // the page's real clock, and a figure ends once the frame that shows the change has been painted.
 export type AppProbes = {
-  /** Arms the start figure: its time runs from the moment the splash's 3 s have passed. */
-  armStart(): void;
+  /** Arms the start figure: its time runs from the moment the splash's 3 s have passed. With
+   * `pauseAtRows`, the page stops at a `debugger` statement in the task that sees the rows
+   * painted, so that a debugger attached can look at the page as it was then. */
+  armStart(pauseAtRows?: boolean): void;
   /** Resolves once the current month's page has painted its rows: the start figure, and the
    * page's own time of that frame. */
   startTime(): Promise<{ ms: number; paintedAt: number }>;
@@ -70,13 +72,17 @@ export const installAppProbes = () => {
   let start: Promise<{ ms: number; paintedAt: number }> | undefined;
   let reload: Promise<number> | undefined;
   const probes = {
-    armStart() {
+    armStart(pauseAtRows = false) {
       start = new Promise((resolve, reject) => {
         // Playwright's paused clock fires this just before the splash's own 3 s timer, which
         // was set when the page loaded at the same paused time.
         setTimeout(() => {
           const from = realNow();
-          paintedSince(from, hasRows).then((ms) => resolve({ ms, paintedAt: from + ms }), reject);
+          paintedSince(from, hasRows).then((ms) => {
+            // eslint-disable-next-line no-debugger -- the coverage start is read while paused here
+            if (pauseAtRows) debugger;
+            resolve({ ms, paintedAt: from + ms });
+          }, reject);
         }, 2999);
       });
     },

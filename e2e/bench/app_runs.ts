@@ -31,12 +31,14 @@ const plainPage = '/icon-192.png';
 const fileName = 'spendrift.db';
 
 const stepTimeoutMs = 30_000;
+// The flings and the trace's collection, main thread slowed down, take a good part of that alone.
+const scrollTimeoutMs = 120_000;
 
 /** Fails a step that never completes instead of hanging the whole run. */
-function withTimeout<T>(step: string, promise: Promise<T>): Promise<T> {
+function withTimeout<T>(step: string, promise: Promise<T>, ms = stepTimeoutMs): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${step} did not complete`)), stepTimeoutMs);
+    timer = setTimeout(() => reject(new Error(`${step} did not complete`)), ms);
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
@@ -70,13 +72,17 @@ async function seedFile(page: Page): Promise<void> {
   );
 }
 
-async function measureStart(page: Page, at: Date): Promise<{ ms: number; paintedAt: number }> {
+async function measureStart(
+  page: Page,
+  at: Date,
+  pauseAtRows = false,
+): Promise<{ ms: number; paintedAt: number }> {
   await page.clock.pauseAt(at);
   await page.goto('/');
   await page.getByText('by Quennick').waitFor();
   // The splash's 3 s pass in real time too, as on the device, before the clock ends them.
   await page.waitForTimeout(3000);
-  await (await probes(page)).evaluate((p) => p.armStart());
+  await (await probes(page)).evaluate((p, pause) => p.armStart(pause), pauseAtRows);
   await page.clock.runFor(3000);
   return withTimeout(
     'start',
@@ -118,16 +124,27 @@ type ScriptCoverage = {
 
 /** The page's JavaScript files whose code had run when the first rows painted: a start of its own,
  * not timed, as precise coverage keeps the engine from optimising. A file only fetched ahead (a
- * module preload) is compiled but its top level has not run. */
+ * module preload) is compiled but its top level has not run. The coverage is taken with the page
+ * stopped in the task that sees the rows painted: taken once the start's answer had come back,
+ * it also counted what the page ran meanwhile (the editor's code, loaded right after the first
+ * rows), in some starts and not in others. */
 async function scriptsRunBeforeRows(page: Page, cdp: CDPSession, at: Date): Promise<string[]> {
   await seedFile(page);
   await cdp.send('Profiler.enable');
+  await cdp.send('Debugger.enable');
   await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-  await measureStart(page, at);
-  const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as unknown as {
-    result: ScriptCoverage[];
-  };
+  const atRows = new Promise<ScriptCoverage[]>((resolve, reject) => {
+    cdp.once('Debugger.paused', () => {
+      cdp
+        .send('Profiler.takePreciseCoverage')
+        .then(({ result }) => resolve(result as unknown as ScriptCoverage[]), reject)
+        .finally(() => void cdp.send('Debugger.resume'));
+    });
+  });
+  await measureStart(page, at, true);
+  const result = await withTimeout('coverage', atRows);
   await cdp.send('Profiler.stopPreciseCoverage');
+  await cdp.send('Debugger.disable');
   const ran = result.filter((script) =>
     script.functions.some(
       (f) => f.functionName === '' && f.ranges[0]?.startOffset === 0 && f.ranges[0].count > 0,
@@ -228,7 +245,12 @@ async function oneRun(page: Page, cdp: CDPSession, at: Date): Promise<AppRun> {
   progress('reload');
   const reload = await measureReload(page);
   progress('scroll');
-  const [scroll, scrolledBy] = await measureScroll(page, cdp);
+  // Once, the scroll step of a slowed-down run never ended, and the whole run waited for good.
+  const [scroll, scrolledBy] = await withTimeout(
+    'scroll',
+    measureScroll(page, cdp),
+    scrollTimeoutMs,
+  );
   return { start, memory, jsBeforeRows, reload, scroll, scrolledBy };
 }
 
