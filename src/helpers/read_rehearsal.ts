@@ -1,0 +1,89 @@
+// Compiles the UI thread's half of a full read before the first real one: a phone's browser runs
+// new code slowly until it has run it often, and the first read of a large ledger is exactly such
+// a first run of the unpacking of its columns, of the records built from them and of the
+// selected month's page. This runs that path on made-up columns, packed as the worker packs a
+// ledger's, while the splash shows. No file is touched. The columns are built here rather than
+// packed by the worker's packer, which would add its code to what the page loads before its first
+// rows; a test holds their shapes to those the packer gives the same values.
+//
+// What it buys, measured A/B with the benchmark on 2 January 2027 (Chromium 150 on an otherwise
+// idle 15-core AMD EPYC with 24 GB, load average 0.9-2.0; three runs of 5 with it alternating with
+// four runs without it, each figure a run's median): at 100,000 entries, with the page's main
+// thread slowed four times, start 246-300 ms with it against 273-383 ms without, every run with it
+// below the runs without it on either side; start itself 167-200 ms against 164-254 ms. At 30,000
+// entries (three runs each) start x4 125.1-138.1 ms against 137.5-140.5 ms, start 76-86 ms
+// against 74-81 ms: within the spread. It adds 0.5 KB gzipped to the script run before the first
+// rows.
+import { unpackResult, type PackedResult } from '../platform/database/column_packing';
+import { Transaction } from './db';
+import { deriveMonthPage, type MonthPage } from './month_pages';
+
+// More than compiled code builds inline for `new Array(rows)`: code compiled on fewer rows is
+// thrown away at the first read of a large ledger.
+const rows = 20000;
+export const rehearsedMonth = new Date(2000, 0, 1);
+
+/** Columns in each packing the worker gives a ledger's: ids as small integers, amounts as
+ * doubles, repeated texts as a dictionary, notes joined, with their repeats and their texts
+ * beyond Latin-1 apart. */
+export function sampleColumns(): PackedResult {
+  const ids = new Int32Array(rows);
+  const amounts = new Float64Array(rows);
+  const dayIndexes = new Uint16Array(rows);
+  const codeIndexes = new Uint16Array(rows);
+  const typeIndexes = new Uint16Array(rows);
+  const noteEnds = new Uint32Array(rows);
+  const wideRows = new Uint8Array(rows);
+  const repeats = new Uint32Array(rows);
+  let narrow = '';
+  let wide = '';
+  for (let r = 0; r < rows; r++) {
+    ids[r] = r + 1;
+    amounts[r] = r % 3 === 0 ? r : r + 0.25;
+    dayIndexes[r] = r % 28;
+    codeIndexes[r] = r % 3;
+    typeIndexes[r] = r % 2;
+    if (r % 5 === 1 && r > 5) repeats[r] = 2;
+    else if (r % 7 === 0) {
+      wideRows[r] = 1;
+      wide += `₹ ${r}`;
+    } else narrow += r % 4 === 0 ? '' : `note ${r}`;
+    noteEnds[r] = wideRows[r] ? wide.length : narrow.length;
+  }
+  const days = Array.from({ length: 28 }, (_, d) => `2000-01-${String(d + 1).padStart(2, '0')}`);
+  const codes = ['INR', 'USD', 'EUR'];
+  return {
+    columns: ['id', 'currency', 'amount', 'date', 'category', 'note', 'type'],
+    rowCount: rows,
+    changes: 0,
+    lastInsertRowid: 0,
+    data: [
+      { kind: 'numbers', values: ids },
+      { kind: 'texts', distinct: codes, indexes: codeIndexes },
+      { kind: 'numbers', values: amounts },
+      { kind: 'texts', distinct: days, indexes: dayIndexes },
+      { kind: 'texts', distinct: ['Food', 'Rent', 'Salary'], indexes: codeIndexes.slice() },
+      {
+        kind: 'joined',
+        text: narrow,
+        ends: noteEnds,
+        wide: { text: wide, rows: wideRows },
+        repeats,
+      },
+      { kind: 'texts', distinct: ['Expense', 'Income'], indexes: typeIndexes },
+    ],
+  };
+}
+
+/** What one rehearsal made: the records and the page, for a rehearsal of the read after a save. */
+export type Rehearsed = { records: Transaction[]; page: MonthPage };
+
+/** One rehearsal of a read: the columns unpacked, their records built and their month derived.
+ * Given what an earlier rehearsal made, it rehearses the read after a save instead, which keeps
+ * those records and that page. */
+export function rehearseRead(before?: Rehearsed): Rehearsed {
+  // Copied as a message is, so that the columns' objects are of the shapes a real answer's are.
+  const columns = structuredClone(sampleColumns());
+  const records = Transaction.fromColumns(unpackResult(columns), before?.records);
+  return { records, page: deriveMonthPage(records, rehearsedMonth, before && [before.page]) };
+}
