@@ -40,7 +40,7 @@ describe('rehearseRead', () => {
 
   // A rehearsal that threw would only do so unseen, in a background task.
   it('builds every made-up record, all on the month it derives', () => {
-    const { page } = rehearseRead();
+    const { page } = rehearseRead(sampleColumns());
     expect(page.month).toBe(rehearsedMonth);
     expect(page.transactions).toHaveLength(20000);
     expect(page.dateGroups).toHaveLength(28);
@@ -55,8 +55,9 @@ describe('rehearseRead', () => {
   });
 
   it('rehearses the read after a save on what a first rehearsal made, keeping all of it', () => {
-    const first = rehearseRead();
-    const again = rehearseRead(first);
+    const sample = sampleColumns();
+    const first = rehearseRead(sample);
+    const again = rehearseRead(sample, first);
     expect(again.records).not.toBe(first.records);
     expect(again.records.every((record, i) => record === first.records[i])).toBe(true);
     expect(again.page).toBe(first.page);

@@ -78,12 +78,12 @@ export function sampleColumns(): PackedResult {
 /** What one rehearsal made: the records and the page, for a rehearsal of the read after a save. */
 export type Rehearsed = { records: Transaction[]; page: MonthPage };
 
-/** One rehearsal of a read: the columns unpacked, their records built and their month derived.
- * Given what an earlier rehearsal made, it rehearses the read after a save instead, which keeps
- * those records and that page. */
-export function rehearseRead(before?: Rehearsed): Rehearsed {
+/** One rehearsal of a read of `sample` (from `sampleColumns`, made once for all rehearsals): the
+ * columns unpacked, their records built and their month derived. Given what an earlier rehearsal
+ * made, it rehearses the read after a save instead, which keeps those records and that page. */
+export function rehearseRead(sample: PackedResult, before?: Rehearsed): Rehearsed {
   // Copied as a message is, so that the columns' objects are of the shapes a real answer's are.
-  const columns = structuredClone(sampleColumns());
+  const columns = structuredClone(sample);
   const records = Transaction.fromColumns(unpackResult(columns), before?.records);
   return { records, page: deriveMonthPage(records, rehearsedMonth, before && [before.page]) };
 }

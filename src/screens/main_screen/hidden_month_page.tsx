@@ -13,7 +13,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { currencies, transactionTypes } from '../../helpers/constants';
 import { Transaction } from '../../helpers/db';
 import { deriveMonthPages } from '../../helpers/month_pages';
-import { rehearseRead } from '../../helpers/read_rehearsal';
+import { rehearseRead, sampleColumns } from '../../helpers/read_rehearsal';
+import type { PackedResult } from '../../platform/database/column_packing';
 import { inBackground } from './background_task';
 import { MonthPageView } from './month_page_view';
 
@@ -50,10 +51,13 @@ const readRehearsals = 5;
  * the read after a save, so that no task grows longer than one read. */
 function rehearseReads(): () => void {
   let left = readRehearsals;
+  let sample: PackedResult | undefined;
   let cancel = inBackground(function next() {
-    const rehearsed = rehearseRead();
+    // Made once: only what is done with the columns is the real read's code.
+    const columns = (sample ??= sampleColumns());
+    const rehearsed = rehearseRead(columns);
     if (--left > 0) cancel = inBackground(next);
-    else cancel = inBackground(() => rehearseRead(rehearsed));
+    else cancel = inBackground(() => rehearseRead(columns, rehearsed));
   });
   return () => cancel();
 }
