@@ -8,7 +8,7 @@ import { chromiumArgs, findChromium, foregroundArgs } from '../scripts/find_chro
 import { previewPort } from '../scripts/preview_port.mjs';
 import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
-import { startLoggingProxy } from './support/logging_proxy';
+import { startLoggingProxy, strayHostsMessage } from './support/logging_proxy';
 import { phone } from './support/phone';
 
 const appHost = `localhost:${previewPort}`;
@@ -40,7 +40,13 @@ test('the browser sends nothing but what the app asks of the test server', async
       'quiet',
     );
     await page.waitForTimeout(Math.max(0, watchMs - (Date.now() - started)));
-    expect(proxy.hosts()).toEqual([appHost]);
+    const asked = strayHostsMessage(
+      `Chromium ${browser.version()}`,
+      proxy.hosts(),
+      [appHost],
+      'scripts/find_chromium.mjs (chromiumArgs)',
+    );
+    expect(proxy.hosts(), asked).toEqual([appHost]);
   } finally {
     await browser.close();
     await proxy.close();

@@ -38,15 +38,18 @@ const playwrightDisabledFeatures = [
   'msEdgeUpdateLaunchServicesPreferredVersion',
 ];
 
-// Where a background service is sent that no switch of this Chromium (150) turns off: port 9 is
-// on the browser's list of ports it never connects to, so each request fails inside the browser.
+// Where a background service is sent that no switch of this Chromium turns off: port 9 is on the
+// browser's list of ports it never connects to, so each request fails inside the browser.
 const nowhere = 'http://127.0.0.1:9';
 
-// The flags every Chromium we drive starts with: nothing of its own goes to the network. Behind a
-// logging proxy, with Playwright's own flags alone, a fresh profile asked within seconds
+// The flags every Chromium we drive starts with: nothing of its own goes to the network. Last
+// checked against Chromium 156.0.8078.159 (and 150.0.7871.100) from Debian's packages; a newer
+// one may bring a service that these leave on, which e2e/browser_quiet.test.ts then names.
+// Behind a logging proxy, with Playwright's own flags alone, a fresh profile asked within seconds
 // accounts.google.com (the signed-in accounts), android.clients.google.com (the push messaging
-// check-in) and content-autofill.googleapis.com (on the editor's form); e2e/browser_quiet.test.ts
-// keeps it so.
+// check-in) and content-autofill.googleapis.com (on the editor's form). From 156 on,
+// --disable-component-update no longer keeps the component updater from asking
+// update.googleapis.com at start: its source is sent to port 9 as well.
 export const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -57,6 +60,7 @@ export const chromiumArgs = [
   `--disable-features=${[...playwrightDisabledFeatures, 'AutofillServerCommunication'].join(',')}`,
   `--gaia-url=${nowhere}`,
   `--gcm-checkin-url=${nowhere}`,
+  `--component-updater=url-source=${nowhere}`,
 ];
 
 // Pages that are not in front keep running at full speed: several pages of one browser take

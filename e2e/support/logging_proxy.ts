@@ -8,6 +8,8 @@ import type { AddressInfo } from 'node:net';
 export type LoggingProxy = {
   /** The flags that send all of a Chromium's traffic, loopback too, through the proxy. */
   chromiumArgs: string[];
+  /** The preferences that do the same for a Firefox profile. */
+  firefoxPrefs: Record<string, string | number | boolean>;
   /** Every host:port asked for so far, in the order first seen. */
   hosts: () => string[];
   close: () => Promise<void>;
@@ -61,6 +63,15 @@ export async function startLoggingProxy(passed: string[]): Promise<LoggingProxy>
   const { port } = server.address() as AddressInfo;
   return {
     chromiumArgs: [`--proxy-server=http://127.0.0.1:${port}`, '--proxy-bypass-list=<-loopback>'],
+    firefoxPrefs: {
+      'network.proxy.type': 1,
+      'network.proxy.http': '127.0.0.1',
+      'network.proxy.http_port': port,
+      'network.proxy.ssl': '127.0.0.1',
+      'network.proxy.ssl_port': port,
+      'network.proxy.no_proxies_on': '',
+      'network.proxy.allow_hijacking_localhost': true,
+    },
     hosts: () => [...seen],
     close: () =>
       new Promise<void>((closed) => {
@@ -68,4 +79,20 @@ export async function startLoggingProxy(passed: string[]): Promise<LoggingProxy>
         server.close(() => closed());
       }),
   };
+}
+
+/** What a quiet test says when a browser asked other hosts than the test server: most likely a
+ * newer browser whose new or changed service its launch settings leave on. */
+export function strayHostsMessage(
+  browser: string,
+  hosts: string[],
+  passed: string[],
+  settingsFile: string,
+): string {
+  const strays = hosts.filter((host) => !passed.includes(host));
+  return (
+    `${browser} asked ${strays.join(', ') || 'nothing'} besides the test server. The app asks ` +
+    `no other host, so this is most likely a service of a browser version newer than the one ` +
+    `its launch settings were last checked against: see ${settingsFile}.`
+  );
 }
