@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
-import { findFirefox } from '../../scripts/find_firefox.mjs';
+import { findFirefox, firefoxEnv, firefoxPrefs } from '../../scripts/find_firefox.mjs';
 
 /** A phone's screen, near enough: this Firefox cannot be given a viewport through puppeteer,
  * which also asks it for a screen orientation that it does not know, so its window is made so. */
@@ -20,7 +20,11 @@ export async function newProfile(): Promise<Profile> {
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
-export async function launchFirefox(profile: Profile): Promise<Browser> {
+/** Starts Firefox on the profile; `prefs` are added to the profile's (a test's proxy, say). */
+export async function launchFirefox(
+  profile: Profile,
+  { prefs = {} }: { prefs?: Record<string, unknown> } = {},
+): Promise<Browser> {
   const executablePath = findFirefox();
   if (!executablePath) throw new Error('No Firefox: run node scripts/ensure_firefox.mjs');
   return puppeteer.launch({
@@ -30,8 +34,14 @@ export async function launchFirefox(profile: Profile): Promise<Browser> {
     userDataDir: profile.dir,
     defaultViewport: null,
     args: windowArgs,
-    // No HTTP cache: with the server gone, only the service worker can answer.
-    extraPrefsFirefox: { 'browser.cache.disk.enable': false, 'browser.cache.memory.enable': false },
+    env: { ...process.env, ...firefoxEnv },
+    extraPrefsFirefox: {
+      ...firefoxPrefs,
+      // No HTTP cache: with the server gone, only the service worker can answer.
+      'browser.cache.disk.enable': false,
+      'browser.cache.memory.enable': false,
+      ...prefs,
+    },
   });
 }
 
