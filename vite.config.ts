@@ -5,6 +5,7 @@ import { previewPort } from './scripts/preview_port.mjs';
 import { splashAssets } from './scripts/splash_assets';
 import { green } from './src/helpers/constants';
 import { appHeaders, isolationHeaders } from './src/platform/security_headers';
+import { parseWithout } from './src/platform/speed_switches';
 
 // The editor's code and what it alone imports, named in the page for the splash to fetch while it
 // shows; run only once the month browser has painted its first rows.
@@ -35,7 +36,11 @@ function nameEditorFiles(): Plugin {
   };
 }
 
+// Speed mechanisms left out of this build, for the benchmark to weigh: none in the shipped app.
+const mechanismsOff = parseWithout(process.env.SPENDRIFT_WITHOUT);
+
 export default defineConfig({
+  define: { __SPEED_MECHANISMS_OFF__: JSON.stringify(mechanismsOff) },
   plugins: [
     react(),
     {

@@ -321,6 +321,22 @@ export function packRun({ columns, values, rowCount, changes, lastInsertRowid }:
   return { packed: { columns, rowCount, data, changes, lastInsertRowid }, transfer };
 }
 
+/** The result with every column as its plain values, nothing packed: how a build without the
+ * packing sends its results. */
+export function plainRun({
+  columns,
+  values,
+  rowCount,
+  changes,
+  lastInsertRowid,
+}: StatementRun<SqlValue[]>): {
+  packed: PackedResult;
+  transfer: ArrayBuffer[];
+} {
+  const data = values.map((column): PackedColumn => ({ kind: 'values', values: column }));
+  return { packed: { columns, rowCount, data, changes, lastInsertRowid }, transfer: [] };
+}
+
 export function unpackResult({
   columns,
   rowCount,

@@ -3,6 +3,7 @@
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { setUpConnection } from './engine_connection';
 import { readFromSnapshot } from './snapshot_hook';
+import { speedMechanismOn } from '../speed_switches';
 import {
   StorageUnavailableError,
   storageUnavailableMessage,
@@ -32,7 +33,7 @@ export async function openEngineFile(
   const db = new OpfsDb(`file:${encodeURI(path)}?opfs-unlock-asap=1`, 'c');
   // The whole file is read next, through a handle of this thread's own that is let go before
   // the engine takes its lock; the engine's open has let go of its own by now.
-  const snapshot = await readWholeFile(await file);
+  const snapshot = speedMechanismOn('snapshot') ? await readWholeFile(await file) : undefined;
   if (snapshot) readFromSnapshot(sqlite3, db, snapshot);
   setUpConnection(sqlite3, db, reading);
   return db;

@@ -4,7 +4,14 @@
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runStatementInto } from './engine_statement';
 import type { SqlValue } from '../database/sql_types';
-import { ColumnPacker, packRun, type ColumnSize } from '../database/column_packing';
+import {
+  ColumnPacker,
+  packRun,
+  plainRun,
+  type ColumnSize,
+  type PackedRun,
+} from '../database/column_packing';
+import { speedMechanismOn } from '../speed_switches';
 import type { WorkerReply, WorkerRequest } from '../database/worker_protocol';
 import { StorageUnavailableError } from '../database/storage_unavailable';
 
@@ -47,6 +54,8 @@ export function createRequestHandler({
    * the lock shared with the other windows stays taken, so no other window writes between. */
   let reading: { db: EngineDb; sqlite3: Sqlite3Static } | undefined;
 
+  const sharesReads = () => speedMechanismOn('read-transaction');
+
   const autocommit = (sqlite3: Sqlite3Static, db: EngineDb) =>
     sqlite3.capi.sqlite3_get_autocommit(db) !== 0;
 
@@ -74,7 +83,7 @@ export function createRequestHandler({
     // Opening reads the file, so it waits for the other windows like a statement does.
     await lock.acquire();
     try {
-      const db = await openFile(sqlite3, path, waiting > 0);
+      const db = await openFile(sqlite3, path, sharesReads() && waiting > 0);
       open.set(handle, db);
       if (!autocommit(sqlite3, db)) reading = { db, sqlite3 };
     } finally {
@@ -96,9 +105,18 @@ export function createRequestHandler({
     const sqlite3 = await engine;
     await lock.acquire();
     try {
-      const expected = sizes.get(sql);
+      const prepared = (query: boolean) => {
+        if (reading && (reading.db !== db || !query)) endReading(false);
+        if (!reading && query && sharesReads() && waiting > 0 && autocommit(sqlite3, db)) {
+          db.exec('BEGIN');
+          reading = { db, sqlite3 };
+        }
+      };
+      if (!speedMechanismOn('packed-columns'))
+        return plainRun(runStatementInto(sqlite3, db, sql, params, () => [], prepared));
+      const expected = speedMechanismOn('remembered-sizes') ? sizes.get(sql) : undefined;
       // Columns are packed as the rows are read, for the trip to the UI thread.
-      const run = runStatementInto(
+      const run: PackedRun = runStatementInto(
         sqlite3,
         db,
         sql,
@@ -108,16 +126,10 @@ export function createRequestHandler({
           // A little room to spare, for the rows added since.
           return new ColumnPacker(size && { rows: size.rows + 64, bytes: size.bytes + 4096 });
         },
-        (query) => {
-          if (reading && (reading.db !== db || !query)) endReading(false);
-          if (!reading && query && waiting > 0 && autocommit(sqlite3, db)) {
-            db.exec('BEGIN');
-            reading = { db, sqlite3 };
-          }
-        },
+        prepared,
       );
-      remember(sql, run.rowCount, run.values);
-      return run;
+      if (speedMechanismOn('remembered-sizes')) remember(sql, run.rowCount, run.values);
+      return packRun(run);
     } finally {
       // A failure can end the transaction in the engine.
       if (reading?.db === db && autocommit(sqlite3, db)) reading = undefined;
@@ -146,8 +158,11 @@ export function createRequestHandler({
         await openHandle(request.path, request.handle);
         return { value: null, transfer: [] };
       case 'run': {
-        const run = await runLocked(connection(request.handle), request.sql, request.params);
-        const { packed, transfer } = packRun(run);
+        const { packed, transfer } = await runLocked(
+          connection(request.handle),
+          request.sql,
+          request.params,
+        );
         return { value: packed, transfer };
       }
       case 'close':

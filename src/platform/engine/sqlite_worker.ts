@@ -7,6 +7,7 @@ import { openEngineFile } from './engine_file';
 import { rehearseReads } from './worker_rehearsal';
 import { createRequestHandler } from './request_handler';
 import type { WorkerRequest } from '../database/worker_protocol';
+import { speedMechanismOn } from '../speed_switches';
 
 // The app's file is opened with the "opfs" storage method only; the engine would also install
 // "opfs-wl", which starts a file-system helper worker of its own at every start.
@@ -15,7 +16,7 @@ import type { WorkerRequest } from '../database/worker_protocol';
 };
 const engine = sqlite3InitModule().then((sqlite3) => {
   try {
-    rehearseReads(sqlite3);
+    if (speedMechanismOn('worker-rehearsal')) rehearseReads(sqlite3);
   } catch {
     // Only a matter of speed: the first read compiles the reader instead.
   }

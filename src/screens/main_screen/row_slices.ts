@@ -7,6 +7,7 @@
 // four times, 23-28 ms against 61-70 ms, and start 148-173 ms against 200-208 ms.
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { speedMechanismOn } from '../../platform/speed_switches';
 
 /** The rows of a day that are built, from `from` up to but not including `to`; a `to` of
  * Infinity stays at the end as the day gains rows. */
@@ -100,7 +101,11 @@ function layOutNow(): void {
  * slice of any day per frame. Returns the built range, within the rows there are. */
 export function useRowSlices(heights: number[], viewTop: number, viewHeight: number): RowSlice {
   const count = heights.length;
-  const [slice, setSlice] = useState(() => firstSlice(heights, viewTop, viewHeight));
+  const [slice, setSlice] = useState(() =>
+    speedMechanismOn('sliced-day-rows')
+      ? firstSlice(heights, viewTop, viewHeight)
+      : { from: 0, to: Infinity },
+  );
   const from = Math.min(slice.from, count);
   const to = Math.min(slice.to, count);
   const done = from === 0 && to === count;

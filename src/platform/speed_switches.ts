@@ -1,0 +1,52 @@
+// The app's speed mechanisms, each behind one named switch, read here alone. Each earned its place
+// in a measurement written in its header; the shipped app has every one of them on. A build can
+// have some off (`SPENDRIFT_WITHOUT=snapshot,sliced-day-rows vite build`), which is how the
+// benchmark measures what each one buys: `npm run bench -- --without=NAME` builds the app without
+// it and measures both builds in one run, taking turns.
+
+export const speedMechanisms = [
+  /** The database file read whole as it opens, its pages then served from memory. */
+  'snapshot',
+  /** Result columns packed in the worker and sent as buffers, texts decoded in bulk. */
+  'packed-columns',
+  /** The worker's rehearsal of a full read on a throwaway table while the splash shows. */
+  'worker-rehearsal',
+  /** A month page of made-up entries drawn out of sight beneath the splash. */
+  'hidden-month-page',
+  /** The page's rehearsal of its half of a read on made-up columns beneath the splash. */
+  'read-rehearsal',
+  /** A busy day's rows built a few at a time, those in view first. */
+  'sliced-day-rows',
+  /** Queries queued behind one another share one read transaction, and so one file lock. */
+  'read-transaction',
+  /** The column sizes of the last large results, which size the next read's buffers. */
+  'remembered-sizes',
+] as const;
+
+export type SpeedMechanism = (typeof speedMechanisms)[number];
+
+// Set by the build (vite.config.ts) from SPENDRIFT_WITHOUT; absent where no build ran (Node).
+declare const __SPEED_MECHANISMS_OFF__: readonly string[] | undefined;
+
+const off = new Set<string>(
+  typeof __SPEED_MECHANISMS_OFF__ === 'undefined' ? [] : __SPEED_MECHANISMS_OFF__,
+);
+
+/** Whether the build has the mechanism; true in the shipped app for every one. */
+export function speedMechanismOn(name: SpeedMechanism): boolean {
+  return !off.has(name);
+}
+
+/** The names a SPENDRIFT_WITHOUT text lists, each checked against the mechanisms known. */
+export function parseWithout(text: string | undefined): SpeedMechanism[] {
+  const names = (text ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  for (const name of names)
+    if (!(speedMechanisms as readonly string[]).includes(name))
+      throw new Error(
+        `No speed mechanism is called "${name}" (known: ${speedMechanisms.join(', ')})`,
+      );
+  return names as SpeedMechanism[];
+}
