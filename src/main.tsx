@@ -1,11 +1,14 @@
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode } from 'react';
+import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadFaces } from './platform/text/font_faces';
 import { NavigatorHost } from './platform/navigation/navigator';
 import { preloadSqlite } from './platform/database/app_driver';
 import { SnackBarHost } from './platform/navigation/snack_bar';
+import { MainScreen } from './screens/main_screen';
+import { appMonthBrowser } from './screens/main_screen/app_month_browser';
 import { SplashScreen } from './screens/splash_screen';
 import { theme } from './theme';
 
@@ -17,9 +20,27 @@ export function Spendrift() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SnackBarHost>
-        <NavigatorHost firstPage={<SplashScreen />} />
+        <Pages />
       </SnackBarHost>
     </ThemeProvider>
+  );
+}
+
+/** The splash first, over the month browser once that is built beneath it; then, for good, the
+ * month browser at the bottom of the stack of pages, so that back on it leaves the app. */
+function Pages() {
+  const { subscribe, getPhase } = appMonthBrowser;
+  const phase = useSyncExternalStore(subscribe, getPhase);
+  const splash = phase === 'starting' || phase === 'prepared';
+  return (
+    <>
+      {phase !== 'starting' && <NavigatorHost firstPage={<MainScreen />} />}
+      {splash && (
+        <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <SplashScreen />
+        </Box>
+      )}
+    </>
   );
 }
 

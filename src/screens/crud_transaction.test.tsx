@@ -33,9 +33,7 @@ function renderEditor(transaction?: Transaction) {
     delete: vi.spyOn(store, 'deleteTransaction'),
   };
   const view = render(
-    <NavigatorContext.Provider
-      value={{ push: vi.fn(), replace: vi.fn(), pop, prepareReplace: vi.fn() }}
-    >
+    <NavigatorContext.Provider value={{ push: vi.fn(), pop }}>
       <SnackBarContext.Provider value={{ showSnackBar }}>
         <CrudTransaction transaction={transaction} />
       </SnackBarContext.Provider>

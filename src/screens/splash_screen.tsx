@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
-import { useNavigator } from '../platform/navigation/use_navigator';
 import { splashTimeLeft } from '../platform/splash_clock';
 import { splashIcon } from './app_icon';
-import { fetchCrudTransaction } from './crud_transaction_loader';
-import { MainScreen } from './main_screen';
+import { appMonthBrowser } from './main_screen/app_month_browser';
 
 const splashDelayMs = 3000;
 
@@ -13,31 +11,20 @@ const splashDelayMs = 3000;
  * whose styles live there; this view takes over those pixels unchanged, and its three seconds
  * count from that first drawing. */
 export function SplashScreen() {
-  const navigator = useNavigator();
-
   useEffect(() => {
-    fetchCrudTransaction();
-  }, []);
-
-  useEffect(() => {
-    // The month browser's frame is built beneath the splash while it shows, so that its end only
-    // reveals it; the browser opens the store once revealed.
-    const mainScreen = navigator.prepareReplace(<MainScreen />);
-    let cancelled = false;
-    const reveal = () => {
-      if (!cancelled) mainScreen.reveal();
-    };
+    // The month browser is built beneath the splash while it shows (see its model for what else
+    // runs meanwhile), so that the splash's end only reveals it.
+    appMonthBrowser.prepare();
     const timeLeft = splashTimeLeft(splashDelayMs);
     // Code that came in after the three seconds were over gives way at once, without waiting
     // for another turn of the timers.
-    const timer = timeLeft > 0 ? setTimeout(reveal, timeLeft) : undefined;
-    if (timer === undefined) queueMicrotask(reveal);
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-      mainScreen.cancel();
-    };
-  }, [navigator]);
+    if (timeLeft === 0) {
+      queueMicrotask(appMonthBrowser.reveal);
+      return;
+    }
+    const timer = setTimeout(appMonthBrowser.reveal, timeLeft);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <div className="splash">

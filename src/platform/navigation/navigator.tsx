@@ -1,9 +1,7 @@
 // A stack of full-screen pages. Every pushed page is a browser history entry, so the system's
 // back action pops the top page and back on the bottom page leaves the app. `push` settles when
 // the pushed page closes, however it closes. Focus moves with the pages: a pushed page's heading
-// takes it, and a close gives it back to whatever had it when the page was pushed. A page can be
-// built ahead of a replace, beneath the top page and out of sight, touch and assistive technology,
-// so that the replace only reveals it.
+// takes it, and a close gives it back to whatever had it when the page was pushed.
 import Box from '@mui/material/Box';
 import {
   createContext,
@@ -16,21 +14,11 @@ import {
   type ReactNode,
 } from 'react';
 import { swallowDoubleTap, watchTaps } from './double_tap_guard';
-
-/** A page built beneath the top one, waiting to replace it. */
-export type PreparedPage = {
-  /** Replaces the top page by the prepared one: the same instance, now in place and shown. */
-  reveal: () => void;
-  /** Drops the prepared page, unless it has been revealed. */
-  cancel: () => void;
-};
+import { pageEnter } from './page_transition';
 
 export type Navigator = {
   push: (page: ReactNode) => Promise<void>;
-  replace: (page: ReactNode) => void;
   pop: () => void;
-  /** Builds `page` beneath the top page, hidden and inert, ahead of a replace. */
-  prepareReplace: (page: ReactNode) => PreparedPage;
 };
 
 const noCalls = () => () => undefined;
@@ -39,20 +27,11 @@ type Page = {
   key: number;
   content: ReactNode;
   closed?: () => void;
-  /** A prepared page's calls for its reveal. */
-  onReveal?: (listener: () => void) => () => void;
   /** A pushed page's calls for its close. */
   onClose?: (listener: () => void) => () => void;
 };
 
 export const NavigatorContext = createContext<Navigator | null>(null);
-
-/** False inside a page that is only prepared, true once it has taken its place on the stack. */
-export const PageInPlaceContext = createContext(true);
-
-/** Inside a prepared page: registers a call made the moment it is revealed, before it is drawn in
- * place, and returns its removal. Elsewhere nothing is ever called. */
-export const PageRevealContext = createContext<(listener: () => void) => () => void>(noCalls);
 
 /** Inside a pushed page: registers a call made the moment it is closed, while it may still be
  * drawn, and returns its removal. Elsewhere nothing is ever called. */
@@ -93,7 +72,6 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
   // The stack as last asked for; `pages` brings it into the document.
   const stack = useRef(firstPages);
   const [pages, setPages] = useState(firstPages);
-  const [prepared, setPrepared] = useState<Page | undefined>(undefined);
   const depth = useRef(0);
   // openers[d] had focus when the page at depth d + 1 was pushed.
   const openers = useRef<(Element | null)[]>([]);
@@ -142,14 +120,6 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
     return () => window.removeEventListener('popstate', onPopState);
   }, [popTo]);
 
-  const replaceTop = useCallback((page: Page) => {
-    setEnteringKey(page.key);
-    const top = stack.current[stack.current.length - 1];
-    stack.current = [...stack.current.slice(0, -1), page];
-    setPages(stack.current);
-    queueMicrotask(() => top?.closed?.());
-  }, []);
-
   const navigator = useMemo<Navigator>(
     () => ({
       push: (content) =>
@@ -168,7 +138,6 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
           stack.current = [...stack.current, { key, content, closed, onClose: close.register }];
           setPages(stack.current);
         }),
-      replace: (content) => replaceTop({ key: nextKey.current++, content }),
       // The page closes at once, and the history follows: waiting for the browser to report the
       // entry left would hold back whatever the close starts (the month browser's read) by the
       // time that report takes. The report then finds the page already gone and closes nothing.
@@ -181,28 +150,8 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
         popTo(depth.current - 1);
         history.back();
       },
-      prepareReplace: (content) => {
-        const revealed = pageMoment();
-        const page: Page = { key: nextKey.current++, content, onReveal: revealed.register };
-        let settled = false;
-        setPrepared(page);
-        return {
-          reveal: () => {
-            if (settled) return;
-            settled = true;
-            revealed.happen();
-            setPrepared((current) => (current === page ? undefined : current));
-            replaceTop(page);
-          },
-          cancel: () => {
-            if (settled) return;
-            settled = true;
-            setPrepared((current) => (current === page ? undefined : current));
-          },
-        };
-      },
     }),
-    [replaceTop, popTo],
+    [popTo],
   );
 
   useLayoutEffect(() => {
@@ -219,46 +168,33 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
     }
   }, [pages]);
 
-  // A prepared page stands just beneath the top page, so that revealing it keeps its place in
-  // the list and React keeps its instance.
-  const shown = prepared ? [...pages.slice(0, -1), prepared, pages[pages.length - 1]] : pages;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {shown.map((page, index) => {
-        const onTop = index === shown.length - 1;
-        const isPrepared = page === prepared;
+      {pages.map((page, index) => {
+        const onTop = index === pages.length - 1;
         return (
           <Box
             key={page.key}
             ref={onTop ? topPage : undefined}
-            hidden={!onTop && !isPrepared}
+            hidden={!onTop}
             inert={!onTop}
-            aria-hidden={isPrepared || undefined}
             sx={{
               position: 'fixed',
               inset: 0,
-              // A page beneath the top one, covered or prepared, stays laid out but unseen, so
-              // that the close or replace that uncovers it lays out nothing again.
+              // A page beneath the top one stays laid out but unseen, so that the close that
+              // uncovers it lays out nothing again.
               display: 'flex',
               visibility: onTop ? undefined : 'hidden',
               flexDirection: 'column',
               bgcolor: 'background.default',
               // A heading is focused to start reading a page from, not to be operated.
               '& h1[tabindex="-1"]:focus': { outline: 'none' },
-              animation: page.key === enteringKey ? 'page-enter 220ms ease-out' : undefined,
-              '@keyframes page-enter': {
-                from: { opacity: 0, transform: 'translateY(4%)' },
-                to: { opacity: 1, transform: 'none' },
-              },
+              ...(page.key === enteringKey ? pageEnter : {}),
             }}
           >
-            <PageInPlaceContext.Provider value={!isPrepared}>
-              <PageRevealContext.Provider value={page.onReveal ?? noCalls}>
-                <PageCloseContext.Provider value={page.onClose ?? noCalls}>
-                  {page.content}
-                </PageCloseContext.Provider>
-              </PageRevealContext.Provider>
-            </PageInPlaceContext.Provider>
+            <PageCloseContext.Provider value={page.onClose ?? noCalls}>
+              {page.content}
+            </PageCloseContext.Provider>
           </Box>
         );
       })}

@@ -13,8 +13,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { currencies, transactionTypes } from '../../helpers/constants';
 import { Transaction } from '../../helpers/db';
 import { deriveMonthPages } from '../../helpers/month_pages';
-import { rehearseRead, sampleColumns } from '../../helpers/read_rehearsal';
-import type { PackedResult } from '../../platform/database/column_packing';
 import { inBackground } from './background_task';
 import { MonthPageView } from './month_page_view';
 
@@ -45,39 +43,25 @@ function sampleEntries(): Transaction[] {
 
 const ignoreTap = () => undefined;
 
-const readRehearsals = 5;
-
-/** Rehearses the first read's work in the UI thread, one rehearsal a background task, then once
- * the read after a save, so that no task grows longer than one read. */
-function rehearseReads(): () => void {
-  let left = readRehearsals;
-  let sample: PackedResult | undefined;
-  let cancel = inBackground(function next() {
-    // Made once: only what is done with the columns is the real read's code.
-    const columns = (sample ??= sampleColumns());
-    const rehearsed = rehearseRead(columns);
-    if (--left > 0) cancel = inBackground(next);
-    else cancel = inBackground(() => rehearseRead(columns, rehearsed));
-  });
-  return () => cancel();
-}
-
 /** Draws the made-up page in a background task after the screen's own first build, so that it
  * never holds up the screen built beneath the splash, and drops it once it has been laid out:
- * the document then holds no list of entries until the store has been read. The UI thread's half
- * of a read is rehearsed after it, until the screen is revealed. */
-export function HiddenMonthPage() {
+ * the document then holds no list of entries until the store has been read. Then it calls
+ * `onLaidOut`. */
+export function HiddenMonthPage({ onLaidOut }: { onLaidOut: () => void }) {
   const [stage, setStage] = useState<'waiting' | 'drawn' | 'done'>('waiting');
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (stage === 'waiting') return inBackground(() => setStage('drawn'));
-    if (stage === 'done') return rehearseReads();
+    if (stage === 'done') {
+      onLaidOut();
+      return;
+    }
     if (stage !== 'drawn' || !holder.current) return;
     // A size observer reports once it starts to watch, after the frame's layout.
     const observer = new ResizeObserver(() => setStage('done'));
     observer.observe(holder.current);
     return () => observer.disconnect();
-  }, [stage]);
+  }, [stage, onLaidOut]);
   const page = useMemo(
     () => (stage === 'drawn' ? deriveMonthPages(sampleEntries(), [month])[0] : undefined),
     [stage],

@@ -1,9 +1,9 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import { memo } from 'react';
-import { usePageInPlace } from '../../platform/navigation/use_page_in_place';
+import { memo, useSyncExternalStore } from 'react';
 import { appBarIcon } from '../app_icon';
+import { appMonthBrowser } from './app_month_browser';
 import { MonthTabs, type MonthTabsProps } from './month_tabs';
 
 /** The month browser's app bar: icon and name, then the strip of months. Built again only when
@@ -27,7 +27,9 @@ export const MonthBrowserBar = memo(function MonthBrowserBar(tabs: MonthTabsProp
 /** The icon beside the name, drawn once the screen is in place: the splash's is the one image
  * while it shows. */
 function TitleIcon() {
-  const inPlace = usePageInPlace();
+  const { subscribe, getPhase } = appMonthBrowser;
+  const phase = useSyncExternalStore(subscribe, getPhase);
+  const inPlace = phase !== 'starting' && phase !== 'prepared';
   return (
     <Box sx={{ width: 25, height: 25 }}>
       {inPlace && (
