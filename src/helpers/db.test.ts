@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDriver } from '../platform/engine/memory_driver';
 import type { SqlConnection, SqlDriver } from '../platform/database/sql_types';
-import type { Transaction } from './db';
+import type { Transaction, TransactionMap } from './db';
 import { unpackResult } from '../platform/database/column_packing';
 import { packResult } from '../testing/packed_fixture';
 import { heapAfterCollection } from '../testing/heap';
@@ -240,6 +240,85 @@ describe('writing and reading records', () => {
       ).toEqual([{ note, category }]);
     },
   );
+
+  describe('an update made from the record as read', () => {
+    // Each case: a row that this app would not write, by the one column that makes it so, as
+    // SQL; and a value the user could pick instead.
+    const cases: [string, Exclude<keyof TransactionMap, 'id'>, string, string | number][] = [
+      ['a note whose bytes are not UTF-8', 'note', "CAST(X'41C328FF80C0AF42' AS TEXT)", 'lunch'],
+      ['a note holding an encoded surrogate', 'note', "CAST(X'78EDA08079' AS TEXT)", 'lunch'],
+      ['a category whose bytes are not UTF-8', 'category', "CAST(X'466FFF6F64' AS TEXT)", 'Food'],
+      ['a category that opens with U+FEFF', 'category', "CAST(X'EFBBBF466F6F64' AS TEXT)", 'Food'],
+      ['a category the tables lack', 'category', "'Rent'", 'Food'],
+      ['a type in lower case', 'type', "'income'", 'Income'],
+      ['a currency the table lacks', 'currency', "'GBP'", 'INR'],
+    ];
+    const stored = `SELECT hex(id) AS id, hex(currency) AS currency, quote(amount) AS amount,
+      hex(date) AS date, hex(category) AS category, hex(note) AS note, hex(type) AS type
+      FROM Transactions`;
+    const updates = () => memory.trace.filter((sql) => sql.startsWith('UPDATE'));
+    const hexOf = (value: string | number) =>
+      typeof value === 'number'
+        ? value.toFixed(1)
+        : Buffer.from(value, 'utf8').toString('hex').toUpperCase();
+
+    async function seedRow(column: string, sql: string) {
+      await seedFile((seed) => {
+        const file = seed.file('/seed');
+        file.exec(createTable);
+        file.exec(`INSERT INTO Transactions VALUES (1, 'USD', 250.0, '2024-03-05', 'Salary',
+          'lunch', 'Expense')`);
+        file.exec(`UPDATE Transactions SET ${column} = ${sql}`);
+        file.exec('PRAGMA user_version = 1');
+      });
+      const [before] = query(stored);
+      const [read] = await store().getTransactions();
+      return { before, read };
+    }
+
+    /** The record as read, with `changes` made as the editor makes them. */
+    const edited = (read: Transaction, changes: Partial<TransactionMap>) => {
+      const { id, currency, amount, date, category, note, type } = { ...read.toMap(), ...changes };
+      return new db.Transaction(id ?? undefined, currency, amount, date, category, note, type);
+    };
+
+    it.each(cases)('of the amount alone keeps every other byte of %s', async (_n, column, sql) => {
+      const { before, read } = await seedRow(column, sql);
+      expect(await store().updateTransaction(edited(read, { amount: 9 }), read)).toBe(1);
+      expect(updates()).toEqual(['UPDATE Transactions SET id = ?, amount = ? WHERE id = ?']);
+      expect(query(stored)).toEqual([{ ...before, amount: '9.0' }]);
+    });
+
+    it.each(cases)(
+      'of that column writes the new value over %s',
+      async (_n, column, sql, value) => {
+        const { before, read } = await seedRow(column, sql);
+        expect(await store().updateTransaction(edited(read, { [column]: value }), read)).toBe(1);
+        expect(query(stored)).toEqual([{ ...before, [column]: hexOf(value) }]);
+      },
+    );
+
+    it('that changes nothing sets the id alone, and says whether the row is still there', async () => {
+      const { before, read } = await seedRow('note', "CAST(X'FF' AS TEXT)");
+      expect(await store().updateTransaction(edited(read, {}), read)).toBe(1);
+      expect(updates()).toEqual(['UPDATE Transactions SET id = ? WHERE id = ?']);
+      expect(query(stored)).toEqual([before]);
+      await store().deleteTransaction(1);
+      expect(await store().updateTransaction(edited(read, {}), read)).toBe(0);
+    });
+
+    it('writes an amount read as -0 again only when it changed', async () => {
+      const { read } = await seedRow('amount', '-0.0');
+      await store().updateTransaction(edited(read, { amount: -0 }), read);
+      await store().updateTransaction(edited(read, { note: 'x' }), read);
+      await store().updateTransaction(edited(read, { amount: 0 }), read);
+      expect(updates()).toEqual([
+        'UPDATE Transactions SET id = ? WHERE id = ?',
+        'UPDATE Transactions SET id = ?, note = ? WHERE id = ?',
+        'UPDATE Transactions SET id = ?, amount = ? WHERE id = ?',
+      ]);
+    });
+  });
 
   it('keeps ids beyond 2^53 exact', async () => {
     const big = 2n ** 60n + 1n;

@@ -121,6 +121,17 @@ export class Transaction {
   }
 }
 
+/** The id, and the columns of `values` whose values are not those of `before`, in map order. */
+function changedColumns(values: TransactionMap, before: TransactionMap): Partial<TransactionMap> {
+  const changed: Record<string, unknown> = {};
+  for (const [column, value] of Object.entries(values)) {
+    // Object.is tells -0 from 0, as the stored double does.
+    if (column === 'id' || !Object.is(value, before[column as keyof TransactionMap]))
+      changed[column] = value;
+  }
+  return changed as Partial<TransactionMap>;
+}
+
 function rowId(value: unknown): RowId | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'bigint') return value;
@@ -224,8 +235,14 @@ export class DatabaseHelper {
     return (await this.db).insert(tableName, transaction.toMap());
   }
 
-  async updateTransaction(transaction: Transaction): Promise<number> {
-    return (await this.db).update(tableName, transaction.toMap(), {
+  /** Writes the record over the row with its id. Given `read`, the record the change was made
+   * from, it writes only the columns whose values differ from it: a column left as it was read
+   * keeps its stored bytes, which the text it was read as need not give back (bytes that are not
+   * UTF-8 are read as U+FFFD). The id is always written, to itself, so that the statement always
+   * has a column to set and its count of rows tells whether the row is still there. */
+  async updateTransaction(transaction: Transaction, read?: Transaction): Promise<number> {
+    const values = transaction.toMap();
+    return (await this.db).update(tableName, read ? changedColumns(values, read.toMap()) : values, {
       where: 'id = ?',
       whereArgs: [transaction.id ?? null],
     });
