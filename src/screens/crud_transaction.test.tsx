@@ -454,6 +454,17 @@ describe('CrudTransaction in update mode', () => {
     await waitFor(() => expect(pop).toHaveBeenCalledOnce());
   });
 
+  it('says so when the deletion removed nothing, another window having deleted the entry, and closes dialog and page', async () => {
+    const { user, writes, showSnackBar, pop } = renderEditor(storedExpense);
+    writes.delete.mockResolvedValue(0);
+    await openDialog(user);
+    await user.click(within(dialog()).getByRole('button', { name: 'Delete' }));
+    await waitForNoDialog();
+    await waitFor(() => expect(pop).toHaveBeenCalledOnce());
+    expect(writes.delete).toHaveBeenCalledExactlyOnceWith(7);
+    expect(showSnackBar).toHaveBeenCalledExactlyOnceWith('This transaction no longer exists');
+  });
+
   it('keeps the dialog open with a message after a failed deletion, and tries again', async () => {
     const { user, writes, showSnackBar, pop } = renderEditor(storedExpense);
     writes.delete.mockRejectedValueOnce(new Error('locked')).mockResolvedValueOnce(1);
