@@ -20,7 +20,11 @@ export async function newProfile(): Promise<Profile> {
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
-export async function launchFirefox(profile: Profile): Promise<Browser> {
+/** With `privateWindows`, every window the browser opens is a private one. */
+export async function launchFirefox(
+  profile: Profile,
+  { privateWindows = false } = {},
+): Promise<Browser> {
   const executablePath = findFirefox();
   if (!executablePath) throw new Error('No Firefox: run node scripts/ensure_firefox.mjs');
   return puppeteer.launch({
@@ -31,7 +35,11 @@ export async function launchFirefox(profile: Profile): Promise<Browser> {
     defaultViewport: null,
     args: windowArgs,
     // No HTTP cache: with the server gone, only the service worker can answer.
-    extraPrefsFirefox: { 'browser.cache.disk.enable': false, 'browser.cache.memory.enable': false },
+    extraPrefsFirefox: {
+      'browser.cache.disk.enable': false,
+      'browser.cache.memory.enable': false,
+      'browser.privatebrowsing.autostart': privateWindows,
+    },
   });
 }
 
