@@ -36,7 +36,7 @@ function renderEditor(transaction?: Transaction) {
     <NavigatorContext.Provider
       value={{ push: vi.fn(), replace: vi.fn(), pop, prepareReplace: vi.fn() }}
     >
-      <SnackBarContext.Provider value={{ showSnackBar }}>
+      <SnackBarContext.Provider value={{ showSnackBar, dismissSnackBar: vi.fn() }}>
         <CrudTransaction transaction={transaction} />
       </SnackBarContext.Provider>
     </NavigatorContext.Provider>,
@@ -260,7 +260,7 @@ describe('CrudTransaction in add mode', () => {
       return null;
     }
     render(
-      <SnackBarContext.Provider value={{ showSnackBar }}>
+      <SnackBarContext.Provider value={{ showSnackBar, dismissSnackBar: vi.fn() }}>
         <NavigatorHost firstPage={<Opener />} />
       </SnackBarContext.Provider>,
     );

@@ -27,6 +27,7 @@ import { inBackground } from './main_screen/background_task';
 import { MonthPager } from './main_screen/month_pager';
 import { HiddenMonthPage } from './main_screen/hidden_month_page';
 
+const loadFailedText = 'Could not load transactions';
 const tabId = (index: number) => `month-tab-${index}`;
 const panelId = (index: number) => `month-panel-${index}`;
 const panelStyle = { height: '100%' } as const;
@@ -44,7 +45,7 @@ const noLedger = {
  * failures are the ledger store's; the screen subscribes to it and draws what it holds. */
 export function MainScreen() {
   const navigator = useNavigator();
-  const { showSnackBar } = useSnackBar();
+  const { showSnackBar, dismissSnackBar } = useSnackBar();
   // Asked for once the screen is in place, which sends the first read: not while the screen is
   // built beneath the splash.
   const inPlace = usePageInPlace();
@@ -64,10 +65,12 @@ export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(() => getMonths().length - 1);
 
   // An unreadable store must not look like an empty ledger: the previous list stays, the pages
-  // say so while there is none, and the next close of the editor reads again.
+  // say so while there is none, and the next close of the editor reads again. A read that
+  // succeeds, by itself after the file was in use, say, takes the message back.
   useEffect(() => {
-    if (failure) showSnackBar('Could not load transactions');
-  }, [failure, showSnackBar]);
+    if (failure) showSnackBar(loadFailedText);
+    else dismissSnackBar(loadFailedText);
+  }, [failure, showSnackBar, dismissSnackBar]);
 
   // What the first rows do not need waits until they have been painted: the pages beside the
   // selected one, then the editor's code, fetched during the splash, so that opening the editor
