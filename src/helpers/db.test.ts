@@ -243,24 +243,39 @@ describe('writing and reading records', () => {
 
   describe('an update made from the record as read', () => {
     // Each case: a row that this app would not write, by the one column that makes it so, as
-    // SQL; and a value the user could pick instead.
-    const cases: [string, Exclude<keyof TransactionMap, 'id'>, string, string | number][] = [
-      ['a note whose bytes are not UTF-8', 'note', "CAST(X'41C328FF80C0AF42' AS TEXT)", 'lunch'],
-      ['a note holding an encoded surrogate', 'note', "CAST(X'78EDA08079' AS TEXT)", 'lunch'],
-      ['a category whose bytes are not UTF-8', 'category', "CAST(X'466FFF6F64' AS TEXT)", 'Food'],
-      ['a category that opens with U+FEFF', 'category', "CAST(X'EFBBBF466F6F64' AS TEXT)", 'Food'],
-      ['a category the tables lack', 'category', "'Rent'", 'Food'],
-      ['a type in lower case', 'type', "'income'", 'Income'],
-      ['a currency the table lacks', 'currency', "'GBP'", 'INR'],
+    // SQL; a value the user could pick instead; and whether the read gives that column's text
+    // exactly (bytes that are not UTF-8 read as U+FFFD).
+    type Column = Exclude<keyof TransactionMap, 'id'>;
+    const cases: [string, Column, string, string, boolean][] = [
+      ['a note whose bytes are not UTF-8', 'note', "CAST(X'41C328FF80C0AF42' AS TEXT)", 'x', false],
+      ['a note holding an encoded surrogate', 'note', "CAST(X'78EDA08079' AS TEXT)", 'x', false],
+      [
+        'a category whose bytes are not UTF-8',
+        'category',
+        "CAST(X'466FFF6F64' AS TEXT)",
+        'Food',
+        false,
+      ],
+      [
+        'a category that opens with U+FEFF',
+        'category',
+        "CAST(X'EFBBBF466F6F64' AS TEXT)",
+        'Food',
+        true,
+      ],
+      ['a category the tables lack', 'category', "'Rent'", 'Food', true],
+      ['a type in lower case', 'type', "'income'", 'Income', true],
+      ['a currency the table lacks', 'currency', "'GBP'", 'INR', true],
     ];
+    const columns = ['id', 'currency', 'amount', 'date', 'category', 'note', 'type'];
     const stored = `SELECT hex(id) AS id, hex(currency) AS currency, quote(amount) AS amount,
       hex(date) AS date, hex(category) AS category, hex(note) AS note, hex(type) AS type
       FROM Transactions`;
     const updates = () => memory.trace.filter((sql) => sql.startsWith('UPDATE'));
-    const hexOf = (value: string | number) =>
-      typeof value === 'number'
-        ? value.toFixed(1)
-        : Buffer.from(value, 'utf8').toString('hex').toUpperCase();
+    /** The update of these columns of the row. */
+    const updateOf = (written: string[]) =>
+      `UPDATE Transactions SET ${written.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+    const hexOf = (text: string) => Buffer.from(text, 'utf8').toString('hex').toUpperCase();
 
     async function seedRow(column: string, sql: string) {
       await seedFile((seed) => {
@@ -282,12 +297,16 @@ describe('writing and reading records', () => {
       return new db.Transaction(id ?? undefined, currency, amount, date, category, note, type);
     };
 
-    it.each(cases)('of the amount alone keeps every other byte of %s', async (_n, column, sql) => {
-      const { before, read } = await seedRow(column, sql);
-      expect(await store().updateTransaction(edited(read, { amount: 9 }), read)).toBe(1);
-      expect(updates()).toEqual(['UPDATE Transactions SET id = ?, amount = ? WHERE id = ?']);
-      expect(query(stored)).toEqual([{ ...before, amount: '9.0' }]);
-    });
+    it.each(cases)(
+      'of the amount alone keeps every other byte of %s',
+      async (_n, column, sql, _value, exact) => {
+        const { before, read } = await seedRow(column, sql);
+        expect(await store().updateTransaction(edited(read, { amount: 9 }), read)).toBe(1);
+        expect(query(stored)).toEqual([{ ...before, amount: '9.0' }]);
+        // A text read exactly is written back as it was; one read inexactly is left out.
+        expect(updates()).toEqual([updateOf(columns.filter((c) => exact || c !== column))]);
+      },
+    );
 
     it.each(cases)(
       'of that column writes the new value over %s',
@@ -295,28 +314,16 @@ describe('writing and reading records', () => {
         const { before, read } = await seedRow(column, sql);
         expect(await store().updateTransaction(edited(read, { [column]: value }), read)).toBe(1);
         expect(query(stored)).toEqual([{ ...before, [column]: hexOf(value) }]);
+        expect(updates()).toEqual([updateOf(columns)]);
       },
     );
 
-    it('that changes nothing sets the id alone, and says whether the row is still there', async () => {
+    it('that changes nothing still says whether the row is there', async () => {
       const { before, read } = await seedRow('note', "CAST(X'FF' AS TEXT)");
       expect(await store().updateTransaction(edited(read, {}), read)).toBe(1);
-      expect(updates()).toEqual(['UPDATE Transactions SET id = ? WHERE id = ?']);
       expect(query(stored)).toEqual([before]);
       await store().deleteTransaction(1);
       expect(await store().updateTransaction(edited(read, {}), read)).toBe(0);
-    });
-
-    it('writes an amount read as -0 again only when it changed', async () => {
-      const { read } = await seedRow('amount', '-0.0');
-      await store().updateTransaction(edited(read, { amount: -0 }), read);
-      await store().updateTransaction(edited(read, { note: 'x' }), read);
-      await store().updateTransaction(edited(read, { amount: 0 }), read);
-      expect(updates()).toEqual([
-        'UPDATE Transactions SET id = ? WHERE id = ?',
-        'UPDATE Transactions SET id = ?, note = ? WHERE id = ?',
-        'UPDATE Transactions SET id = ?, amount = ? WHERE id = ?',
-      ]);
     });
   });
 

@@ -121,15 +121,18 @@ export class Transaction {
   }
 }
 
-/** The id, and the columns of `values` whose values are not those of `before`, in map order. */
-function changedColumns(values: TransactionMap, before: TransactionMap): Partial<TransactionMap> {
-  const changed: Record<string, unknown> = {};
+/** The columns of `values` in map order, less each text that is as it was in `read` and holds
+ * U+FFFD, the mark of bytes that the read could not give as text. */
+function withoutInexact(values: TransactionMap, read: TransactionMap): Partial<TransactionMap> {
+  const columns: Record<string, unknown> = {};
   for (const [column, value] of Object.entries(values)) {
-    // Object.is tells -0 from 0, as the stored double does.
-    if (column === 'id' || !Object.is(value, before[column as keyof TransactionMap]))
-      changed[column] = value;
+    const readInexactly =
+      typeof value === 'string' &&
+      value === read[column as keyof TransactionMap] &&
+      value.includes('\uFFFD');
+    if (!readInexactly) columns[column] = value;
   }
-  return changed as Partial<TransactionMap>;
+  return columns as Partial<TransactionMap>;
 }
 
 function rowId(value: unknown): RowId | undefined {
@@ -235,14 +238,14 @@ export class DatabaseHelper {
     return (await this.db).insert(tableName, transaction.toMap());
   }
 
-  /** Writes the record over the row with its id. Given `read`, the record the change was made
-   * from, it writes only the columns whose values differ from it: a column left as it was read
-   * keeps its stored bytes, which the text it was read as need not give back (bytes that are not
-   * UTF-8 are read as U+FFFD). The id is always written, to itself, so that the statement always
-   * has a column to set and its count of rows tells whether the row is still there. */
+  /** Writes all seven columns of the row with the record's id. Given `read`, the record the
+   * change was made from, a text left as it was read is not written when it holds U+FFFD: the
+   * read puts that character for stored bytes that are not UTF-8 (or encode a surrogate), and
+   * writing the text back would replace them; left out, the column keeps its bytes. A text read
+   * without it was read exactly, and writing it back leaves its bytes as they were. */
   async updateTransaction(transaction: Transaction, read?: Transaction): Promise<number> {
     const values = transaction.toMap();
-    return (await this.db).update(tableName, read ? changedColumns(values, read.toMap()) : values, {
+    return (await this.db).update(tableName, read ? withoutInexact(values, read.toMap()) : values, {
       where: 'id = ?',
       whereArgs: [transaction.id ?? null],
     });

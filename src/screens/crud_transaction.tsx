@@ -79,7 +79,7 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
     writes.run(
       () =>
         (asNew ? addingAsNew : saving).watch(
-          // Only what differs from the entry as it was opened is written.
+          // Given the entry as it was read, the store leaves out any text it could not read exactly.
           adding ? store.saveTransaction(record) : store.updateTransaction(record, transaction),
         ),
       (changed) => {
