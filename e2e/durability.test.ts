@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
-import { readStoredFile } from './support/app';
+import { holdDatabase, readStoredFile } from './support/app';
 import { databaseFile, readDatabase } from './support/database_file';
 import { firstPage, withProfile } from './support/profile';
 
@@ -187,4 +187,29 @@ test('a window that cannot get at the database within a few seconds says so inst
     page.getByRole('alert').filter({ hasText: 'Could not load transactions' }),
   ).toBeVisible({ timeout: 10_000 });
   await expect(screen.monthPage(march).getByText('Could not load transactions')).toBeVisible();
+});
+
+test('a window that found the database in use at start reads it by itself once it is free, and takes its message back', async ({
+  context,
+  page,
+}) => {
+  const file = await databaseFile([{ note: 'waited for' }]);
+  const holder = await holdDatabase(context);
+  const screen = await MainScreenPage.open(page, { now, file });
+  // The page's clock stands still from here: the message's four seconds do not pass, and the
+  // next try waits until the test lets its time pass.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  const failed = page.getByRole('alert').filter({ hasText: 'Could not load transactions' });
+  // The lock is waited for in the database worker, on the real clock.
+  await expect(failed).toBeVisible({ timeout: 10_000 });
+  await expect(screen.monthPage(march).getByText('Could not load transactions')).toBeVisible();
+
+  await holder.release();
+  await page.clock.runFor(1000);
+  await expect(screen.rows(march)).toHaveCount(1);
+  await expect(screen.rows(march)).toContainText('waited for');
+  await expect(screen.monthPage(march).getByText('Could not load transactions')).toHaveCount(0);
+  // The message leaves long before its four seconds are up.
+  await page.clock.runFor(500);
+  await expect(failed).toHaveCount(0);
 });

@@ -91,6 +91,61 @@ test('an update of an entry another window deleted says so, keeps the inputs, an
   ]);
 });
 
+test('a deletion of an entry another window deleted first says so, writes nothing, and the list is read again', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('/icon-192.png');
+  const date = await today(first);
+  await writeStoredFile(
+    first,
+    await databaseFile([
+      { id: 1, date, amount: 10, note: 'deleted twice' },
+      { id: 2, date, amount: 20, note: 'stays' },
+    ]),
+  );
+  const one = await openWindow(context, first);
+  const two = await openWindow(context);
+  const statements = await watchStatements(two.page);
+  await two.page.reload();
+  await two.screen.tabs.first().waitFor({ timeout: 15_000 });
+
+  /** Opens the entry in a window's editor and taps Delete in its dialog. */
+  const deleteIn = async ({ page, screen, month }: typeof one) => {
+    await page.bringToFront();
+    await settled(page);
+    await tapOn(screen.rows(month).filter({ hasText: 'deleted twice' }));
+    const editor = new EditorPage(page);
+    await settled(page);
+    await tapOn(editor.deleteButton);
+    await settled(page);
+    await tapOn(editor.dialog.getByRole('button', { name: 'Delete' }));
+    return editor;
+  };
+  // Both windows show the entry; the first deletes it while the second's editor is open on it.
+  await expect(two.screen.rows(two.month).filter({ hasText: 'deleted twice' })).toHaveCount(1);
+  await deleteIn(one);
+  await expect(message(one.page, 'Transaction deleted successfully')).toBeVisible();
+  // Read once the first window has read its list again, and so lets go of the file.
+  await expect(one.screen.rows(one.month)).toHaveCount(1);
+  const fileBefore = await readStoredFile(one.page, { leave: false });
+  expect(fileBefore).not.toBeNull();
+
+  const editor = await deleteIn(two);
+  await expect(message(two.page, 'This transaction no longer exists')).toBeVisible();
+  await expect(message(two.page, 'Transaction deleted successfully')).toHaveCount(0);
+  await expect(editor.appBar).toHaveCount(0);
+  await expect(two.screen.rows(two.month)).toHaveCount(1);
+  await expect(two.screen.rows(two.month)).toContainText('stays');
+  // Its one write was the deletion, which found no row and left the file as it was.
+  expect((await statements.writes()).map(({ sql }) => sql)).toEqual([
+    'DELETE FROM Transactions WHERE id = ?',
+  ]);
+  expect(await readStoredFile(two.page, { leave: false })).toEqual(fileBefore);
+  await one.page.close();
+  await two.page.close();
+});
+
 test('texts with U+FEFF at the start or inside show with it and are written back byte for byte after an edit of the amount', async ({
   page,
 }) => {

@@ -1,6 +1,7 @@
 // The main paths in Firefox, the second engine: the splash's three seconds, an entry added,
 // changed and deleted by touch, a reload, a restart on the same profile, offline use after one
-// visit, and two windows on one file. The Chromium suite covers the rest.
+// visit, two windows on one file, and a private window, which refuses the storage. The Chromium
+// suite covers the rest.
 import { expect, test as base } from '@playwright/test';
 import type { Browser, Page } from 'puppeteer-core';
 import { previewPort } from '../../scripts/preview_port.mjs';
@@ -187,4 +188,27 @@ test("two windows on one file: each sees the other's entry", async ({ firefox, t
     expect.stringMatching(/from the first window/),
     expect.stringMatching(/from the second window/),
   ]);
+});
+
+test('a private window, which refuses the storage, is told so and that a normal window keeps entries', async ({
+  profile,
+}) => {
+  const browser = await launchFirefox(profile, { privateWindows: true });
+  try {
+    const page = await firefoxTab(browser);
+    await openApp(page, appOrigin);
+    // What this Firefox does in a private window.
+    const refusal = await page.evaluate(() =>
+      navigator.storage.getDirectory().then(
+        () => 'granted',
+        (error: unknown) => (error as Error).name,
+      ),
+    );
+    expect(refusal).toBe('SecurityError');
+    await waitForText(page, 'Open the app in a normal window, which keeps your entries.');
+    expect(await bodyText(page)).toContain('Could not load transactions');
+    expect(await bodyText(page)).not.toContain('file-access helper');
+  } finally {
+    await browser.close();
+  }
 });

@@ -20,10 +20,14 @@ export async function newProfile(): Promise<Profile> {
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
-/** Starts Firefox on the profile; `prefs` are added to the profile's (a test's proxy, say). */
+/** Starts Firefox on the profile; `prefs` are added to the profile's (a test's proxy, say). With
+ * `privateWindows`, every window the browser opens is a private one. */
 export async function launchFirefox(
   profile: Profile,
-  { prefs = {} }: { prefs?: Record<string, unknown> } = {},
+  {
+    prefs = {},
+    privateWindows = false,
+  }: { prefs?: Record<string, unknown>; privateWindows?: boolean } = {},
 ): Promise<Browser> {
   const executablePath = findFirefox();
   if (!executablePath) throw new Error('No Firefox: run node scripts/ensure_firefox.mjs');
@@ -40,6 +44,7 @@ export async function launchFirefox(
       // No HTTP cache: with the server gone, only the service worker can answer.
       'browser.cache.disk.enable': false,
       'browser.cache.memory.enable': false,
+      'browser.privatebrowsing.autostart': privateWindows,
       ...prefs,
     },
   });

@@ -58,6 +58,9 @@ export const transactionTypes: readonly TypeRow[] = frozenTable<TypeRow>([
   { name: expenseTypeName, icon: 'shopping_cart', color: red, categories: expenseCategories },
 ]);
 
+/** The glyph of a category that its type's table lacks. */
+export const unknownCategoryIcon: MaterialIcon = 'category';
+
 // Lookups: the first row whose value equals the searched text exactly (case-sensitive) wins.
 
 export function findCurrencyRow(code: string): CurrencyRow | undefined {

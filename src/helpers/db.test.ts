@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDriver } from '../platform/engine/memory_driver';
 import type { SqlConnection, SqlDriver } from '../platform/database/sql_types';
-import type { Transaction } from './db';
+import type { Transaction, TransactionMap } from './db';
 import { unpackResult } from '../platform/database/column_packing';
 import { packResult } from '../testing/packed_fixture';
 import { heapAfterCollection } from '../testing/heap';
@@ -240,6 +240,92 @@ describe('writing and reading records', () => {
       ).toEqual([{ note, category }]);
     },
   );
+
+  describe('an update made from the record as read', () => {
+    // Each case: a row that this app would not write, by the one column that makes it so, as
+    // SQL; a value the user could pick instead; and whether the read gives that column's text
+    // exactly (bytes that are not UTF-8 read as U+FFFD).
+    type Column = Exclude<keyof TransactionMap, 'id'>;
+    const cases: [string, Column, string, string, boolean][] = [
+      ['a note whose bytes are not UTF-8', 'note', "CAST(X'41C328FF80C0AF42' AS TEXT)", 'x', false],
+      ['a note holding an encoded surrogate', 'note', "CAST(X'78EDA08079' AS TEXT)", 'x', false],
+      [
+        'a category whose bytes are not UTF-8',
+        'category',
+        "CAST(X'466FFF6F64' AS TEXT)",
+        'Food',
+        false,
+      ],
+      [
+        'a category that opens with U+FEFF',
+        'category',
+        "CAST(X'EFBBBF466F6F64' AS TEXT)",
+        'Food',
+        true,
+      ],
+      ['a category the tables lack', 'category', "'Rent'", 'Food', true],
+      ['a type in lower case', 'type', "'income'", 'Income', true],
+      ['a currency the table lacks', 'currency', "'GBP'", 'INR', true],
+    ];
+    const columns = ['id', 'currency', 'amount', 'date', 'category', 'note', 'type'];
+    const stored = `SELECT hex(id) AS id, hex(currency) AS currency, quote(amount) AS amount,
+      hex(date) AS date, hex(category) AS category, hex(note) AS note, hex(type) AS type
+      FROM Transactions`;
+    const updates = () => memory.trace.filter((sql) => sql.startsWith('UPDATE'));
+    /** The update of these columns of the row. */
+    const updateOf = (written: string[]) =>
+      `UPDATE Transactions SET ${written.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+    const hexOf = (text: string) => Buffer.from(text, 'utf8').toString('hex').toUpperCase();
+
+    async function seedRow(column: string, sql: string) {
+      await seedFile((seed) => {
+        const file = seed.file('/seed');
+        file.exec(createTable);
+        file.exec(`INSERT INTO Transactions VALUES (1, 'USD', 250.0, '2024-03-05', 'Salary',
+          'lunch', 'Expense')`);
+        file.exec(`UPDATE Transactions SET ${column} = ${sql}`);
+        file.exec('PRAGMA user_version = 1');
+      });
+      const [before] = query(stored);
+      const [read] = await store().getTransactions();
+      return { before, read };
+    }
+
+    /** The record as read, with `changes` made as the editor makes them. */
+    const edited = (read: Transaction, changes: Partial<TransactionMap>) => {
+      const { id, currency, amount, date, category, note, type } = { ...read.toMap(), ...changes };
+      return new db.Transaction(id ?? undefined, currency, amount, date, category, note, type);
+    };
+
+    it.each(cases)(
+      'of the amount alone keeps every other byte of %s',
+      async (_n, column, sql, _value, exact) => {
+        const { before, read } = await seedRow(column, sql);
+        expect(await store().updateTransaction(edited(read, { amount: 9 }), read)).toBe(1);
+        expect(query(stored)).toEqual([{ ...before, amount: '9.0' }]);
+        // A text read exactly is written back as it was; one read inexactly is left out.
+        expect(updates()).toEqual([updateOf(columns.filter((c) => exact || c !== column))]);
+      },
+    );
+
+    it.each(cases)(
+      'of that column writes the new value over %s',
+      async (_n, column, sql, value) => {
+        const { before, read } = await seedRow(column, sql);
+        expect(await store().updateTransaction(edited(read, { [column]: value }), read)).toBe(1);
+        expect(query(stored)).toEqual([{ ...before, [column]: hexOf(value) }]);
+        expect(updates()).toEqual([updateOf(columns)]);
+      },
+    );
+
+    it('that changes nothing still says whether the row is there', async () => {
+      const { before, read } = await seedRow('note', "CAST(X'FF' AS TEXT)");
+      expect(await store().updateTransaction(edited(read, {}), read)).toBe(1);
+      expect(query(stored)).toEqual([before]);
+      await store().deleteTransaction(1);
+      expect(await store().updateTransaction(edited(read, {}), read)).toBe(0);
+    });
+  });
 
   it('keeps ids beyond 2^53 exact', async () => {
     const big = 2n ** 60n + 1n;

@@ -121,6 +121,20 @@ export class Transaction {
   }
 }
 
+/** The columns of `values` in map order, less each text that is as it was in `read` and holds
+ * U+FFFD, the mark of bytes that the read could not give as text. */
+function withoutInexact(values: TransactionMap, read: TransactionMap): Partial<TransactionMap> {
+  const columns: Record<string, unknown> = {};
+  for (const [column, value] of Object.entries(values)) {
+    const readInexactly =
+      typeof value === 'string' &&
+      value === read[column as keyof TransactionMap] &&
+      value.includes('\uFFFD');
+    if (!readInexactly) columns[column] = value;
+  }
+  return columns as Partial<TransactionMap>;
+}
+
 function rowId(value: unknown): RowId | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'bigint') return value;
@@ -224,8 +238,14 @@ export class DatabaseHelper {
     return (await this.db).insert(tableName, transaction.toMap());
   }
 
-  async updateTransaction(transaction: Transaction): Promise<number> {
-    return (await this.db).update(tableName, transaction.toMap(), {
+  /** Writes all seven columns of the row with the record's id. Given `read`, the record the
+   * change was made from, a text left as it was read is not written when it holds U+FFFD: the
+   * read puts that character for stored bytes that are not UTF-8 (or encode a surrogate), and
+   * writing the text back would replace them; left out, the column keeps its bytes. A text read
+   * without it was read exactly, and writing it back leaves its bytes as they were. */
+  async updateTransaction(transaction: Transaction, read?: Transaction): Promise<number> {
+    const values = transaction.toMap();
+    return (await this.db).update(tableName, read ? withoutInexact(values, read.toMap()) : values, {
       where: 'id = ?',
       whereArgs: [transaction.id ?? null],
     });

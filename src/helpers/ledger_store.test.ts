@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileInUseError } from '../platform/database/file_in_use';
+import { StorageUnavailableError } from '../platform/database/storage_unavailable';
 import { MemoryDriver } from '../platform/engine/memory_driver';
 import type { SqlDriver } from '../platform/database/sql_types';
 import { Transaction } from './db';
@@ -70,6 +72,80 @@ describe('the order of answers', () => {
     pending[1].resolve([entry('second')]);
     await second;
     expect(notes(store.getSnapshot())).toEqual(['second']);
+  });
+});
+
+describe('a read that found the file in use', () => {
+  const inUse = () => new FileInUseError('The database is in use by another window of the app');
+  const waits = [1000, 2000, 4000];
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The store on scripted reads, its first read asked for and failed with `error`. */
+  async function failedOnce(error: Error) {
+    const { read, pending } = scriptedReads();
+    const store = createLedgerStore(read, waits);
+    const first = store.fetchTransactions();
+    pending[0].reject(error);
+    await first;
+    return { store, pending };
+  }
+
+  it('is tried again by itself after each wait, and its list replaces the failure', async () => {
+    const { store, pending } = await failedOnce(inUse());
+    expect(store.getSnapshot()).toMatchObject({ unreadable: true });
+    for (const [i, wait] of waits.slice(0, 2).entries()) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(pending).toHaveLength(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pending).toHaveLength(i + 2);
+      if (i === 0) pending[1].reject(inUse());
+    }
+    const failed = store.getSnapshot();
+    pending[2].resolve([entry('read at last')]);
+    await vi.waitFor(() => expect(store.getSnapshot()).not.toBe(failed));
+    expect(store.getSnapshot()).toMatchObject({ failure: undefined, unreadable: false });
+    expect(notes(store.getSnapshot())).toEqual(['read at last']);
+    await vi.runAllTimersAsync();
+    expect(pending).toHaveLength(3);
+  });
+
+  it('is given up once every wait is spent, each failed try said anew', async () => {
+    const { store, pending } = await failedOnce(inUse());
+    const failures = [store.getSnapshot().failure];
+    for (let i = 1; i <= waits.length; i++) {
+      await vi.runAllTimersAsync();
+      pending[i].reject(inUse());
+      await vi.waitFor(() => expect(store.getSnapshot().failure).not.toBe(failures.at(-1)));
+      failures.push(store.getSnapshot().failure);
+    }
+    await vi.runAllTimersAsync();
+    expect(pending).toHaveLength(waits.length + 1);
+    expect(store.getSnapshot()).toMatchObject({ unreadable: true });
+  });
+
+  it.each([
+    ['a row it cannot read', new TypeError('"amount" must be a number, got null')],
+    ['a storage the browser lacks', new StorageUnavailableError('not available')],
+    ['a failure of the engine', new Error('SQLITE_CORRUPT')],
+  ])('is told apart from %s, which is not tried again', async (_name, error) => {
+    const { pending } = await failedOnce(error);
+    await vi.runAllTimersAsync();
+    expect(pending).toHaveLength(1);
+  });
+
+  it('waits no longer once a newer read has been asked for, which stands in for it', async () => {
+    const { store, pending } = await failedOnce(inUse());
+    const newer = store.fetchTransactions();
+    pending[1].resolve([entry('newer')]);
+    await newer;
+    await vi.runAllTimersAsync();
+    expect(pending).toHaveLength(2);
+    expect(notes(store.getSnapshot())).toEqual(['newer']);
   });
 });
 

@@ -1,6 +1,7 @@
 // The ledger as the app holds it between reads of the store: every record, whether the store can
 // be read at all, and which read the list on screen came from. It lives outside React, as a
 // subscribe/get-snapshot store; the month browser reads it with useSyncExternalStore.
+import { isFileInUse } from '../platform/database/file_in_use';
 import { DatabaseHelper, type Transaction } from './db';
 
 /** One failed read: a new object for each, so that each one can be reported once. */
@@ -22,12 +23,19 @@ export type LedgerStore = {
   getSnapshot: () => LedgerState;
   /** Reads every record again; records that did not change stay the objects the state holds.
    * Settles once its answer is in the state, or has been dropped for a newer one; a failure goes
-   * into the state, so this never rejects. */
+   * into the state, so this never rejects. A read that failed because the file was in use
+   * elsewhere is tried again by itself, a few times, each after a longer wait. */
   fetchTransactions: () => Promise<void>;
 };
 
+/** The waits before each new try of a read that failed because another window of the app, or
+ * another page, kept the file: such a hold ends within moments as a rule, and each try itself
+ * waits a while for the file before it fails. */
+export const inUseRetryWaitsMs: readonly number[] = [1000, 2000, 4000, 8000];
+
 export function createLedgerStore(
   getTransactions: (previous: readonly Transaction[]) => Promise<Transaction[]>,
+  retryWaitsMs = inUseRetryWaitsMs,
 ): LedgerStore {
   let state: LedgerState = { transactions: [], failure: undefined, unreadable: false };
   let loaded = false;
@@ -45,23 +53,40 @@ export function createLedgerStore(
     for (const listener of listeners) listener();
   };
 
+  // The next try of a read that found the file in use, while one is waiting.
+  let retry: ReturnType<typeof setTimeout> | undefined;
+
+  /** Reads; after a failure for a file in use, tries again by itself, once for each wait not yet
+   * spent (`tries` have been), unless a newer read has been asked for meanwhile. */
+  async function readAll(tries: number): Promise<void> {
+    const read = ++asked;
+    try {
+      const transactions = await getTransactions(state.transactions);
+      settle(read, () => {
+        loaded = true;
+        return { transactions, failure: undefined, unreadable: false };
+      });
+    } catch (error) {
+      settle(read, (current) => ({ ...current, failure: { error }, unreadable: !loaded }));
+      if (read === asked && isFileInUse(error) && tries < retryWaitsMs.length) {
+        retry = setTimeout(() => {
+          retry = undefined;
+          void readAll(tries + 1);
+        }, retryWaitsMs[tries]);
+      }
+    }
+  }
+
   return {
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     getSnapshot: () => state,
-    async fetchTransactions() {
-      const read = ++asked;
-      try {
-        const transactions = await getTransactions(state.transactions);
-        settle(read, () => {
-          loaded = true;
-          return { transactions, failure: undefined, unreadable: false };
-        });
-      } catch (error) {
-        settle(read, (current) => ({ ...current, failure: { error }, unreadable: !loaded }));
-      }
+    fetchTransactions() {
+      clearTimeout(retry);
+      retry = undefined;
+      return readAll(0);
     },
   };
 }

@@ -34,7 +34,7 @@ function renderEditor(transaction?: Transaction) {
   };
   const view = render(
     <NavigatorContext.Provider value={{ push: vi.fn(), pop }}>
-      <SnackBarContext.Provider value={{ showSnackBar }}>
+      <SnackBarContext.Provider value={{ showSnackBar, dismissSnackBar: vi.fn() }}>
         <CrudTransaction transaction={transaction} />
       </SnackBarContext.Provider>
     </NavigatorContext.Provider>,
@@ -258,7 +258,7 @@ describe('CrudTransaction in add mode', () => {
       return null;
     }
     render(
-      <SnackBarContext.Provider value={{ showSnackBar }}>
+      <SnackBarContext.Provider value={{ showSnackBar, dismissSnackBar: vi.fn() }}>
         <NavigatorHost firstPage={<Opener />} />
       </SnackBarContext.Provider>,
     );
@@ -308,42 +308,109 @@ describe('CrudTransaction in update mode', () => {
     expect(showSnackBar).toHaveBeenCalledExactlyOnceWith('Transaction updated successfully');
   });
 
-  it.each([
-    [
-      'an unknown type',
-      { type: 'Refund' },
-      'Update Refund',
-      'Update income',
-      'Please select a category',
-    ],
-    [
-      'an unknown category',
-      { category: 'Rent' },
-      'Update Expense',
-      'Update expense',
-      'Please select a category',
-    ],
-    [
-      'an unknown currency',
-      { currency: 'GBP' },
-      'Update Expense',
-      'Update expense',
-      'Please select an item',
-    ],
-  ])(
-    'opened on %s, asks for a choice before it writes',
-    async (_what, change, title, button, error) => {
-      const stored = Object.assign(
-        new Transaction(7, 'INR', 250, '2024-03-05', 'Food', '', 'Expense'),
-        change,
-      );
-      const { user, writes } = renderEditor(stored);
-      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
-      await user.click(saveButton(button));
-      expect(errorTexts()).toEqual([error]);
-      expect(writes.update).not.toHaveBeenCalled();
-    },
-  );
+  describe('opened on a stored value that the lists lack', () => {
+    // Each case: the stored value, the title and save button it gives, and what the category and
+    // currency fields then show, glyphs included.
+    const cases: [string, Partial<Transaction>, string, string, string, string][] = [
+      [
+        'a type in lower case',
+        { type: 'income' },
+        'Update income',
+        'Update income',
+        'categoryFood',
+        'INR',
+      ],
+      [
+        'an unknown type',
+        { type: 'Refund' },
+        'Update Refund',
+        'Update income',
+        'categoryFood',
+        'INR',
+      ],
+      [
+        'an unknown category',
+        { category: 'Rent' },
+        'Update Expense',
+        'Update expense',
+        'categoryRent',
+        'INR',
+      ],
+      [
+        'a category that opens with U+FEFF',
+        { category: '\uFEFFFood' },
+        'Update Expense',
+        'Update expense',
+        'category\uFEFFFood',
+        'INR',
+      ],
+      [
+        'an unknown currency',
+        { currency: 'GBP' },
+        'Update Expense',
+        'Update expense',
+        'fastfoodFood',
+        'GBP',
+      ],
+    ];
+    const storedWith = (change: Partial<Transaction>) =>
+      Object.assign(new Transaction(7, 'INR', 250, '2024-03-05', 'Food', '', 'Expense'), change);
+
+    it.each(cases)(
+      '%s: shows it as it is and writes the entry back from what was read',
+      async (_what, change, title, button, category, currency) => {
+        const stored = storedWith(change);
+        const { user, writes, log } = renderEditor(stored);
+        writes.update.mockResolvedValue(1);
+        expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+        expect(shownText(categoryField())).toBe(category);
+        expect(screen.getByRole('combobox', { name: 'Currency' })).toHaveTextContent(currency);
+        await user.click(saveButton(button));
+        expect(errorTexts()).toEqual([]);
+        expect(writes.update).toHaveBeenCalledOnce();
+        const [record, read] = writes.update.mock.calls[0];
+        expect(record.toMap()).toEqual(stored.toMap());
+        expect(read).toBe(stored);
+        expect(log).toHaveBeenCalledExactlyOnceWith(
+          expect.stringContaining(`type: ${stored.type}}`),
+        );
+      },
+    );
+
+    it.each([
+      [
+        'category',
+        { category: 'Rent' },
+        'Choose a category',
+        ['categoryRent', 'fastfoodFood'],
+        'fastfoodFood',
+        { category: 'Food' },
+      ],
+      [
+        'currency',
+        { currency: 'GBP' },
+        'Currency',
+        ['GBP', 'INR', 'USD', 'EUR'],
+        'USD',
+        { currency: 'USD' },
+      ],
+    ] as const)(
+      'lists the stored %s first, and a pick from the list replaces it',
+      async (_what, change, field, firstOptions, pick, written) => {
+        const stored = storedWith(change);
+        const { user, writes } = renderEditor(stored);
+        writes.update.mockResolvedValue(1);
+        await user.click(screen.getByRole('combobox', { name: field }));
+        const options = within(screen.getByRole('listbox')).getAllByRole('option');
+        expect(options.slice(0, firstOptions.length).map(shownText)).toEqual(firstOptions);
+        expect(options[0]).toHaveAttribute('aria-selected', 'true');
+        await user.click(options.find((option) => shownText(option) === pick)!);
+        await user.click(saveButton('Update expense'));
+        expect(writes.update).toHaveBeenCalledOnce();
+        expect(writes.update.mock.calls[0][0].toMap()).toEqual({ ...stored.toMap(), ...written });
+      },
+    );
+  });
 
   it('Cancel, an outside tap and the back action close the dialog and delete nothing', async () => {
     const { user, writes, pop } = renderEditor(storedExpense);
@@ -383,6 +450,17 @@ describe('CrudTransaction in update mode', () => {
     expect(showSnackBar).toHaveBeenCalledExactlyOnceWith('Transaction deleted successfully');
     await waitForNoDialog();
     await waitFor(() => expect(pop).toHaveBeenCalledOnce());
+  });
+
+  it('says so when the deletion removed nothing, another window having deleted the entry, and closes dialog and page', async () => {
+    const { user, writes, showSnackBar, pop } = renderEditor(storedExpense);
+    writes.delete.mockResolvedValue(0);
+    await openDialog(user);
+    await user.click(within(dialog()).getByRole('button', { name: 'Delete' }));
+    await waitForNoDialog();
+    await waitFor(() => expect(pop).toHaveBeenCalledOnce());
+    expect(writes.delete).toHaveBeenCalledExactlyOnceWith(7);
+    expect(showSnackBar).toHaveBeenCalledExactlyOnceWith('This transaction no longer exists');
   });
 
   it('keeps the dialog open with a message after a failed deletion, and tries again', async () => {

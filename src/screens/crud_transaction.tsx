@@ -13,14 +13,8 @@ import type { DropdownItem } from '../components/ui/dropdown_form';
 import { Form, useFormKey } from '../components/ui/form';
 import { StyledTextField } from '../components/ui/text_field';
 import { useTextController } from '../components/ui/text_controller';
-import {
-  currencies,
-  findCategoryRow,
-  findCurrencyRow,
-  findTypeRow,
-  transactionTypes,
-} from '../helpers/constants';
-import type { CategoryRow, TypeRow } from '../helpers/constants';
+import { currencies } from '../helpers/constants';
+import type { CategoryRow } from '../helpers/constants';
 import { DatabaseHelper, Transaction } from '../helpers/db';
 import { amountText } from '../platform/text/amount_texts';
 import { useNavigator } from '../platform/navigation/use_navigator';
@@ -29,6 +23,7 @@ import { useStatusBarColour } from '../platform/status_bar_colour';
 import { themeInColour } from '../theme';
 import { parseAmount, validateAmount } from './crud_transaction/amount_input';
 import { DeleteTransaction } from './crud_transaction/delete_transaction';
+import { editorChoices } from './crud_transaction/editor_choices';
 import { EntryGone } from './crud_transaction/entry_gone';
 import { FilledButton } from './crud_transaction/filled_button';
 import { mapText } from './crud_transaction/map_text';
@@ -38,28 +33,8 @@ import { useWriteProgress } from './crud_transaction/write_progress';
 
 export type CrudTransactionProps = { transaction?: Transaction };
 
-const currencyItems: DropdownItem<string>[] = currencies.map((row) => ({
-  value: row.currency,
-  child: row.currency,
-}));
-
-/** What the user picks from the tables. The category is a row of the type's own table, or none:
- * kept with the type, a press of a type replaces both at once. */
-type Choices = { type: TypeRow; category?: CategoryRow; currency?: string };
-
-/** The choices a page starts with: the first rows in add mode, the stored record's rows in
- * update mode. A stored text that names no row (the editor never writes one) leaves that choice
- * to the user: an unknown type counts as the first type, an unknown category or currency as
- * none chosen, so that saving asks for one. */
-function initialChoices(transaction?: Transaction): Choices {
-  if (!transaction) return { type: transactionTypes[0], currency: currencies[0].currency };
-  const type = findTypeRow(transaction.type) ?? transactionTypes[0];
-  return {
-    type,
-    category: findCategoryRow(type, transaction.category),
-    currency: findCurrencyRow(transaction.currency)?.currency,
-  };
-}
+const currencyItem = (code: string): DropdownItem<string> => ({ value: code, child: code });
+const currencyItems = currencies.map((row) => currencyItem(row.currency));
 
 /** The editor page: adds a transaction, or changes or deletes the one it was opened on. */
 export function CrudTransaction({ transaction }: CrudTransactionProps) {
@@ -71,7 +46,8 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
   const amountController = useTextController(transaction ? amountText(transaction.amount) : '');
   const noteController = useTextController(transaction?.note ?? '');
   const dateController = useTextController(transaction?.date ?? '');
-  const [choices, setChoices] = useState(() => initialChoices(transaction));
+  const [{ initial, storedCategory, storedCurrency }] = useState(() => editorChoices(transaction));
+  const [choices, setChoices] = useState(initial);
   const { type, category, currency } = choices;
   useStatusBarColour(type.color);
   const writes = usePageWrites();
@@ -95,14 +71,16 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
       dateController.text,
       category.name,
       noteController.text,
-      type.name,
+      // Update mode cannot change the type: the stored text stays, whatever row it names.
+      transaction?.type ?? type.name,
     );
     console.log(mapText(record.toMap()));
     const store = DatabaseHelper.instance;
     writes.run(
       () =>
         (asNew ? addingAsNew : saving).watch(
-          adding ? store.saveTransaction(record) : store.updateTransaction(record),
+          // Given the entry as it was read, the store leaves out any text it could not read exactly.
+          adding ? store.saveTransaction(record) : store.updateTransaction(record, transaction),
         ),
       (changed) => {
         // An update of an entry that is no longer stored changes no row and is no error.
@@ -121,7 +99,8 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
   };
 
   // The glyphs keep the type's colour in the open list too, which is drawn in the app's colours.
-  const categoryItems: DropdownItem<CategoryRow>[] = type.categories.map((row) => ({
+  const categoryRows = storedCategory ? [storedCategory, ...type.categories] : type.categories;
+  const categoryItems: DropdownItem<CategoryRow>[] = categoryRows.map((row) => ({
     value: row,
     child: (
       <Box component="span" sx={{ display: 'flex', alignItems: 'center' }}>
@@ -173,7 +152,11 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
               <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center' }}>
                 <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
                   <StyledDropdownButtonFormField
-                    items={currencyItems}
+                    items={
+                      storedCurrency
+                        ? [currencyItem(storedCurrency), ...currencyItems]
+                        : currencyItems
+                    }
                     value={currency}
                     onChanged={(code) => setChoices((now) => ({ ...now, currency: code }))}
                     validator={(value) => (value ? undefined : 'Please select an item')}

@@ -46,6 +46,32 @@ describe('storageUnavailableMessage', () => {
   });
 });
 
+describe('storageUnavailableMessage with the root directory refused', () => {
+  const everything = { ...isolated, ...fileSystem };
+  const securityError = new DOMException(
+    'Security error when calling GetDirectory',
+    'SecurityError',
+  );
+  it.each<[string, StorageScope, unknown, string]>([
+    // Firefox in a private window: every part is there, the directory is refused.
+    ['a refusal with every part there', everything, securityError, 'normal window, which keeps'],
+    [
+      'another failure of the directory',
+      everything,
+      new DOMException('x', 'UnknownError'),
+      'Reload',
+    ],
+    [
+      'a refusal on an address that is not secure',
+      { isSecureContext: false },
+      securityError,
+      'https',
+    ],
+  ])('names the cause for %s', (_, scope, refused, advice) => {
+    expect(storageUnavailableMessage(scope, refused)).toContain(advice);
+  });
+});
+
 describe("the page's check at start", () => {
   it.each<[string, StorageScope, string | undefined]>([
     [

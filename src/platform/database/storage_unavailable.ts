@@ -40,14 +40,18 @@ export function storageShortfall(scope: StorageScope, inWorker: boolean): string
   return undefined;
 }
 
-/** The message for a failed open in the database worker. */
-export function storageUnavailableMessage(scope: StorageScope): string {
-  // Everything is there, so the engine's file-access helper did not start: its file did not load
-  // (no network and not in the offline cache), or it did not answer in time.
-  return (
-    storageShortfall(scope, true) ??
-    `${unavailable}: its file-access helper did not start. Reload the app; if it was never opened with a network connection, open it once with one.`
-  );
+/** The message for a failed open in the database worker. `refused` is the error with which the
+ * browser refused the storage's root directory, if it did. */
+export function storageUnavailableMessage(scope: StorageScope, refused?: unknown): string {
+  const shortfall = storageShortfall(scope, true);
+  if (shortfall) return shortfall;
+  // Every part is there, but the browser will not hand out the storage in this window: Firefox
+  // does so in its private windows, and browsers where the user keeps sites from storing data.
+  if (refused instanceof DOMException && refused.name === 'SecurityError')
+    return `${unavailable}: the browser refuses it here, as it does in a private window or where sites may not keep data. Open the app in a normal window, which keeps your entries.`;
+  // Else the engine's file-access helper did not start: its file did not load (no network and
+  // not in the offline cache), or it did not answer in time.
+  return `${unavailable}: its file-access helper did not start. Reload the app; if it was never opened with a network connection, open it once with one.`;
 }
 
 /** What to tell the user of a failed request, when it failed for want of the storage. */

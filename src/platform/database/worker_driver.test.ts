@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WorkerDriver, type WorkerPort } from './worker_driver';
 import { packResult } from '../../testing/packed_fixture';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import { FileInUseError } from './file_in_use';
 
 /** A worker that answers only when the test says so, in the order the requests came. */
 class ScriptedWorker implements WorkerPort {
@@ -15,7 +16,7 @@ class ScriptedWorker implements WorkerPort {
   }
 
   /** Answers the oldest request not yet answered. */
-  answer(reply: { ok: true; value: unknown } | { ok: false; message: string }): void {
+  answer(reply: { ok: true; value: unknown } | { ok: false; message: string; inUse?: true }): void {
     const request = this.received[this.answered++];
     const message = { ...reply, id: request.id } as WorkerReply;
     this.onmessage?.call(this as unknown as Worker, { data: message } as MessageEvent);
@@ -66,6 +67,20 @@ describe('connections to the database worker', () => {
     worker.answer({ ok: true, value: null });
     worker.answer({ ok: false, message: 'no such table: Nowhere' });
     await expect(running).rejects.toThrow('no such table: Nowhere');
+  });
+
+  it('fails a request that found the file in use with an error of its own, which may pass', async () => {
+    const { worker, connection } = connected();
+    const inUse = connection.run('SELECT 1', []);
+    const other = connection.run('SELECT 2', []);
+    worker.answer({ ok: true, value: null });
+    worker.answer({ ok: false, message: 'database is locked', inUse: true });
+    worker.answer({ ok: false, message: 'disk I/O error' });
+    await expect(inUse).rejects.toThrow(FileInUseError);
+    await expect(inUse).rejects.toThrow('database is locked');
+    const error: unknown = await other.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(FileInUseError);
   });
 
   it('numbers the connections of one driver apart', () => {

@@ -5,6 +5,7 @@ import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_
 import { unpackResult, type PackedResult } from './column_packing';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 import { StorageUnavailableError } from './storage_unavailable';
+import { FileInUseError } from './file_in_use';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -20,6 +21,13 @@ export type WorkerPort = Pick<Worker, 'postMessage' | 'onmessage' | 'onerror'>;
 
 function startDatabaseWorker(): WorkerPort {
   return new Worker(new URL('../engine/sqlite_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** The error of a failed request, of the kind the worker marked it with. */
+function failureOf(reply: Extract<WorkerReply, { ok: false }>): Error {
+  if (reply.unavailable) return new StorageUnavailableError(reply.message);
+  if (reply.inUse) return new FileInUseError(reply.message);
+  return new Error(reply.message);
 }
 
 export class WorkerDriver implements SqlDriver {
@@ -57,10 +65,7 @@ export class WorkerDriver implements SqlDriver {
       if (!pending) return;
       this.pending.delete(reply.id);
       if (reply.ok) pending.resolve(reply.value);
-      else
-        pending.reject(
-          reply.unavailable ? new StorageUnavailableError(reply.message) : new Error(reply.message),
-        );
+      else pending.reject(failureOf(reply));
     };
     worker.onerror = (event) => {
       // The worker itself failed (its code could not load): nothing pending will be answered.

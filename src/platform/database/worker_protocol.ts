@@ -9,7 +9,8 @@ export type WorkerRequest = { id: number } & (
   | { kind: 'close'; handle: number }
 );
 
-/** `unavailable` marks a failure to reach the storage at all, whose message is for the user. */
+/** `unavailable` marks a failure to reach the storage at all, whose message is for the user;
+ * `inUse` one because another window or page kept the file, which may pass. */
 export type WorkerReply =
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; message: string; unavailable?: true };
+  | { id: number; ok: false; message: string; unavailable?: true; inUse?: true };

@@ -3,6 +3,8 @@
 // therefore runs under an exclusive lock shared by every window of the app, kept across an open
 // transaction until it ends, so no window ever meets a file another one holds.
 
+import { FileInUseError } from '../database/file_in_use';
+
 const lockName = 'spendrift-database';
 
 export class CrossWindowLock {
@@ -23,7 +25,7 @@ export class CrossWindowLock {
           refused(
             error instanceof DOMException &&
               (error.name === 'TimeoutError' || error.name === 'AbortError')
-              ? new Error('The database is in use by another window of the app')
+              ? new FileInUseError('The database is in use by another window of the app')
               : error,
           );
         });

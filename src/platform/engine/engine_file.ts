@@ -24,7 +24,10 @@ export async function openEngineFile(
 ): Promise<EngineDb> {
   // Never fall back to a transient in-memory database: records written there would be lost.
   const OpfsDb = sqlite3.oo1.OpfsDb;
-  if (!OpfsDb) throw new StorageUnavailableError(storageUnavailableMessage(globalThis));
+  if (!OpfsDb) {
+    await root;
+    throw new StorageUnavailableError(storageUnavailableMessage(globalThis, rootRefusal));
+  }
   // The file is looked up while the engine opens it: the engine's open waits for the file
   // system's helper thread, and would otherwise wait for the lookup too.
   const file = fileHandle(path);
@@ -47,10 +50,16 @@ export async function openEngineFile(
 // of 5 of that lazy form, alternating with three runs of this one, each figure a run's median):
 // start 108-113 ms with the lazy form, 90-99 ms with this.
 let knownRoot: FileSystemDirectoryHandle | undefined;
+/** Why the root was refused, if it was: the engine then has no storage either, and the user
+ * is told why. */
+let rootRefusal: unknown;
 const root: Promise<FileSystemDirectoryHandle | undefined> = (async () =>
   navigator.storage.getDirectory())().then(
   (directory) => (knownRoot = directory),
-  () => undefined,
+  (error: unknown) => {
+    rootRefusal = error;
+    return undefined;
+  },
 );
 
 /** The file at `path` in the root, or undefined when it is not there (or not there alone). With

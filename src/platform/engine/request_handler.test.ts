@@ -8,6 +8,8 @@ import { loadEngine } from './memory_driver';
 import { createRequestHandler, type Answer, type RequestHandlerParts } from './request_handler';
 import { unpackResult, type PackedResult } from '../database/column_packing';
 import type { SqlValue } from '../database/sql_types';
+import { StorageUnavailableError } from '../database/storage_unavailable';
+import { FileInUseError } from '../database/file_in_use';
 
 /** The lock as this window sees it: taken again while held, it stays taken. The first `refusals`
  * takes fail, as when another window keeps the file. */
@@ -17,7 +19,8 @@ function fakeLock(refusals = 0) {
     /** How many times the lock was taken while not held. */
     takes: 0,
     acquire: async () => {
-      if (refusals-- > 0) throw new Error('The database is in use by another window of the app');
+      if (refusals-- > 0)
+        throw new FileInUseError('The database is in use by another window of the app');
       if (!lock.held) lock.takes++;
       lock.held = true;
     },
@@ -132,6 +135,44 @@ describe('a failed open', () => {
     expect(failure(await run('SELECT 1', 1))).toBe('The database is closed');
     expect(failure(await open(2))).toBeUndefined();
     expect(rowsOf(await run('SELECT 1', 2))).toEqual([[1]]);
+  });
+});
+
+describe('a failure for a file in use elsewhere', () => {
+  // Each case: how the worker is made to fail, and whether the failure is one that may pass.
+  const engineError = async (code: (sqlite3: Sqlite3Static) => number) => {
+    const sqlite3 = await loadEngine();
+    return new sqlite3.SQLite3Error(code(sqlite3));
+  };
+  const failingWith = (error: Promise<Error>) => async () => {
+    throw await error;
+  };
+  it.each([
+    ['the lock another window keeps', () => worker({ lock: fakeLock(1) }), true],
+    [
+      "the engine's busy file, as when another page holds its handle",
+      () => worker({ openFile: failingWith(engineError((s) => s.capi.SQLITE_BUSY)) }),
+      true,
+    ],
+    [
+      "the engine's busy snapshot",
+      () => worker({ openFile: failingWith(engineError((s) => s.capi.SQLITE_BUSY_SNAPSHOT)) }),
+      true,
+    ],
+    [
+      'a damaged file',
+      () => worker({ openFile: failingWith(engineError((s) => s.capi.SQLITE_CORRUPT)) }),
+      false,
+    ],
+    [
+      'a storage the browser lacks',
+      () => worker({ openFile: failingWith(Promise.resolve(new StorageUnavailableError('no'))) }),
+      false,
+    ],
+  ])('is marked as such for %s', async (_case, start, inUse) => {
+    const { reply } = await start().open();
+    expect(reply.ok).toBe(false);
+    expect(!reply.ok && reply.inUse === true).toBe(inUse);
   });
 });
 

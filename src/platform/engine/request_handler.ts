@@ -14,6 +14,7 @@ import {
 import { speedMechanismOn } from '../speed_switches';
 import type { WorkerReply, WorkerRequest } from '../database/worker_protocol';
 import { StorageUnavailableError } from '../database/storage_unavailable';
+import { isFileInUse } from '../database/file_in_use';
 
 /** An exclusive lock on the database file, shared with the app's other windows. Taking it again
  * while it is held does nothing. */
@@ -179,6 +180,7 @@ export function createRequestHandler({
     } catch (error) {
       const reply: WorkerReply = { id: request.id, ok: false, message: messageOf(error) };
       if (error instanceof StorageUnavailableError) reply.unavailable = true;
+      else if (isFileInUse(error)) reply.inUse = true;
       return { reply, transfer: [] };
     } finally {
       if (waiting === 0) endReading(true);

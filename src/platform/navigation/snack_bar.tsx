@@ -7,9 +7,22 @@
 // message, with the month browser laid out beneath the editor, that held up the close after a
 // save by 20-50 ms (traces of a save on a busy 15-core machine).
 import type Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
-export type SnackBarMessenger = { showSnackBar: (message: string, durationMs?: number) => void };
+export type SnackBarMessenger = {
+  showSnackBar: (message: string, durationMs?: number) => void;
+  /** Takes the message away early while it is the one on screen: for a message that no longer
+   * holds, such as a failure that a later try has made good. */
+  dismissSnackBar: (message: string) => void;
+};
 
 export const SnackBarContext = createContext<SnackBarMessenger | null>(null);
 
@@ -38,11 +51,20 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  // The text of the message asked for last, for a dismissal to compare in the same task.
+  const shownText = useRef<string | undefined>(undefined);
   const showSnackBar = useCallback((text: string, durationMs = 4000) => {
+    shownText.current = text;
     setMessage({ key: Date.now() + Math.random(), text, durationMs });
     setOpen(true);
   }, []);
-  const messenger = useMemo(() => ({ showSnackBar }), [showSnackBar]);
+  const dismissSnackBar = useCallback((text: string) => {
+    if (shownText.current === text) setOpen(false);
+  }, []);
+  const messenger = useMemo(
+    () => ({ showSnackBar, dismissSnackBar }),
+    [showSnackBar, dismissSnackBar],
+  );
 
   // The message's box is in the document from its first frame until its fade-out has ended.
   // Measured as it mounts, before it is painted, and again whenever its size changes. A message

@@ -13,6 +13,7 @@ import { useDialogHistoryEntry } from '../../platform/navigation/dialog_history_
 import { swallowDoubleTap } from '../../platform/navigation/double_tap_guard';
 import { useSnackBar } from '../../platform/navigation/use_snack_bar';
 import { theme, themeInColour } from '../../theme';
+import { entryGoneText } from './entry_gone';
 import { FilledButton } from './filled_button';
 import type { PageWrites } from './page_writes';
 import { useWriteProgress } from './write_progress';
@@ -67,12 +68,14 @@ export function DeleteTransaction({ id, writes, onDeleted }: DeleteTransactionPr
     const stillOpen = () => started === turn.current;
     writes.run(
       () => deleting.watch(DatabaseHelper.instance.deleteTransaction(id)),
-      () => {
+      (deleted) => {
         if (!stillOpen()) {
           writes.release();
           return;
         }
-        showSnackBar('Transaction deleted successfully');
+        // Another window may have deleted it already: then nothing was removed here, and the
+        // month browser, which reads every entry again as the page closes, shows it gone.
+        showSnackBar(deleted === 0 ? entryGoneText : 'Transaction deleted successfully');
         swallowDoubleTap();
         close();
         // The page closes once the dialog's history entry is gone, so that the close hits the

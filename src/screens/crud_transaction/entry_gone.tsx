@@ -8,6 +8,9 @@ export type EntryGoneProps = {
   adding: boolean;
 };
 
+/** What the editor says when the entry it was opened on is no longer stored. */
+export const entryGoneText = 'This transaction no longer exists';
+
 // One function for every build: a new one each time would scroll the notice into view again on
 // every build, not only when it appears.
 const showWhole = (box: HTMLDivElement | null) => box?.scrollIntoView({ block: 'nearest' });
@@ -30,7 +33,7 @@ export function EntryGone({ onAddAsNew, adding }: EntryGoneProps) {
         </Button>
       }
     >
-      This transaction no longer exists
+      {entryGoneText}
     </Alert>
   );
 }

@@ -6,6 +6,7 @@ import {
   incomeTypeName,
   red,
   symbolFor,
+  unknownCategoryIcon,
 } from '../../helpers/constants';
 import type { Transaction } from '../../helpers/db';
 import { amountText } from '../../platform/text/amount_texts';
@@ -83,5 +84,5 @@ export const TransactionRow = memo(function TransactionRow({
  * category that is not found. */
 function glyphOf(transaction: Transaction): string {
   const typeRow = findTypeRow(transaction.type);
-  return (typeRow && findCategoryRow(typeRow, transaction.category)?.icon) ?? 'category';
+  return (typeRow && findCategoryRow(typeRow, transaction.category)?.icon) ?? unknownCategoryIcon;
 }

@@ -6,6 +6,8 @@ import { loadCrudTransaction, loadedCrudTransaction } from '../crud_transaction_
 import { appMonthBrowser } from './app_month_browser';
 import type { MonthBrowserModel, MonthBrowserView } from './month_browser_model';
 
+const loadFailedText = 'Could not load transactions';
+
 export type MonthBrowser = MonthBrowserView & {
   select: (index: number) => void;
   /** Opens the editor, on `transaction` or on a new entry; every entry is read again once it
@@ -18,7 +20,7 @@ export type MonthBrowser = MonthBrowserView & {
  * beside the selected one taken in a background render, and what the screen's taps call. */
 export function useMonthBrowser(model: MonthBrowserModel = appMonthBrowser): MonthBrowser {
   const navigator = useNavigator();
-  const { showSnackBar } = useSnackBar();
+  const { showSnackBar, dismissSnackBar } = useSnackBar();
   const view = useSyncExternalStore(model.subscribe, model.getView);
   // A new list's other pages are built in a background render, after its selected page.
   const pages = useDeferredValue(view.pages);
@@ -27,10 +29,12 @@ export function useMonthBrowser(model: MonthBrowserModel = appMonthBrowser): Mon
   useEffect(() => {
     if (answered) model.firstAnswerDrawn();
   }, [model, answered]);
-  // An unreadable store must not look like an empty ledger: the pages say so, and so does this.
+  // An unreadable store must not look like an empty ledger: the pages say so, and so does this,
+  // until a read succeeds (by itself after the file was in use, say), which takes it back.
   useEffect(() => {
-    if (failure) showSnackBar('Could not load transactions');
-  }, [failure, showSnackBar]);
+    if (failure) showSnackBar(loadFailedText);
+    else dismissSnackBar(loadFailedText);
+  }, [failure, showSnackBar, dismissSnackBar]);
 
   const openEditor = useCallback(
     async (transaction?: Transaction) => {
