@@ -233,7 +233,7 @@ async function measureScroll(page: Page, cdp: CDPSession): Promise<[number, numb
   return [longest, (await scrollTop()) - before];
 }
 
-async function oneRun(page: Page, cdp: CDPSession, at: Date): Promise<AppRun> {
+async function oneRun(page: Page, cdp: CDPSession, at: Date, scroll: boolean): Promise<AppRun> {
   const workers = await watchWorkerHeaps(cdp);
   await seedFile(page);
   progress('start');
@@ -244,14 +244,15 @@ async function oneRun(page: Page, cdp: CDPSession, at: Date): Promise<AppRun> {
   await page.clock.resume();
   progress('reload');
   const reload = await measureReload(page);
+  if (!scroll) return { start, memory, jsBeforeRows, reload, scroll: NaN, scrolledBy: NaN };
   progress('scroll');
   // Once, the scroll step of a slowed-down run never ended, and the whole run waited for good.
-  const [scroll, scrolledBy] = await withTimeout(
+  const [longest, scrolledBy] = await withTimeout(
     'scroll',
     measureScroll(page, cdp),
     scrollTimeoutMs,
   );
-  return { start, memory, jsBeforeRows, reload, scroll, scrolledBy };
+  return { start, memory, jsBeforeRows, reload, scroll: longest, scrolledBy };
 }
 
 export type AppSession = {
@@ -266,6 +267,14 @@ export type AppSession = {
 
 const runSpacingMs = 10 * 60_000;
 
+export type AppSessionOptions = {
+  /** Whether to find the scripts run before the first rows (a start of its own); by default at
+   * full speed only. */
+  scriptsRun?: boolean;
+  /** Whether each run flings through the month too. */
+  scroll?: boolean;
+};
+
 /** A browser context for the app with the ledger's file to seed, warmed by one first run; its
  * pages' main thread runs `slowdown` times slower. */
 export async function openApp(
@@ -274,6 +283,7 @@ export async function openApp(
   file: Uint8Array,
   today: Date,
   slowdown = 1,
+  { scriptsRun: findScripts = slowdown === 1, scroll = true }: AppSessionOptions = {},
 ): Promise<AppSession> {
   const context: BrowserContext = await browser.newContext(contextOptions(appUrl));
   await context.addInitScript(installAppProbes);
@@ -296,11 +306,11 @@ export async function openApp(
   };
   const next = async () => {
     const { page, cdp, at } = await nextPage();
-    return oneRun(page, cdp, at);
+    return oneRun(page, cdp, at, scroll);
   };
   const warmUp = await next();
   let scriptsRun: string[] = [];
-  if (slowdown === 1) {
+  if (findScripts) {
     const { page, cdp, at } = await nextPage();
     progress('scripts run before the first rows');
     scriptsRun = await scriptsRunBeforeRows(page, cdp, at);

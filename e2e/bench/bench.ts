@@ -39,23 +39,56 @@ import { openShell } from './shell';
 import { findSqlite3 } from '../../scripts/find_sqlite3.mjs';
 import { measureSplash } from './splash';
 import { median } from './stats';
+import { weighedFigures, weighMechanisms, type WeighedFigure } from './weigh';
+import { parseWithout } from '../../src/platform/speed_switches';
 
-// A phone's main thread is four to six times slower than this machine's.
+// A phone's main thread is four to six times slower than this machine's; six stands for a
+// low-end one.
 const phoneSlowdown = 4;
+const lowEndSlowdown = 6;
 
 // The device's day for every run: the month window ends in March 2024.
 const today = new Date('2024-03-15T12:00:00-07:00');
 
-type Options = { sizes: number[]; runs: number };
+type Options = {
+  sizes: number[];
+  runs: number;
+  /** Builds to weigh against the whole app, each the mechanisms it leaves out. */
+  without: string[][];
+  speeds: number[];
+  figures: WeighedFigure[];
+};
 
 function parseOptions(args: string[]): Options {
-  const options: Options = { sizes: [1000, 10_000, 30_000, 100_000], runs: 5 };
+  const options: Options = {
+    sizes: [1000, 10_000, 30_000, 100_000],
+    runs: 5,
+    without: [],
+    speeds: [1, phoneSlowdown, lowEndSlowdown],
+    figures: [...weighedFigures],
+  };
+  let sizesGiven = false;
   for (const arg of args) {
     const [key, value] = arg.replace(/^--/, '').split('=');
-    if (key === 'sizes') options.sizes = value.split(',').map(Number);
-    else if (key === 'runs') options.runs = Math.max(5, Number(value));
-    else throw new Error(`Unknown option ${arg} (known: --sizes=1000,10000 --runs=5)`);
+    if (key === 'sizes') {
+      options.sizes = value.split(',').map(Number);
+      sizesGiven = true;
+    } else if (key === 'runs') options.runs = Math.max(5, Number(value));
+    else if (key === 'without') options.without.push(parseWithout(value));
+    else if (key === 'speeds') options.speeds = value.split(',').map(Number);
+    else if (key === 'figures')
+      options.figures = value.split(',').map((figure) => {
+        if (!(weighedFigures as readonly string[]).includes(figure))
+          throw new Error(`--figures takes ${weighedFigures.join(', ')}; not ${figure}`);
+        return figure as WeighedFigure;
+      });
+    else
+      throw new Error(
+        `Unknown option ${arg} (known: --sizes=1000,10000 --runs=5 --without=NAME[,NAME] --speeds=1,4,6 --figures=start,reload)`,
+      );
   }
+  // Weighing runs every build at every speed: by default at the sizes that tell growth apart.
+  if (options.without.length > 0 && !sizesGiven) options.sizes = [1000, 30_000, 100_000];
   return options;
 }
 
@@ -74,6 +107,7 @@ async function measureSize(
   const harness = await openHarness(browser, urls.harness, file, today);
   const app = await openApp(browser, urls.app, file, today);
   const slowApp = await openApp(browser, urls.app, file, today, phoneSlowdown);
+  const lowEndApp = await openApp(browser, urls.app, file, today, lowEndSlowdown);
   try {
     check(harness.counts.rawRows === size, `raw scanned ${harness.counts.rawRows} of ${size}`);
     check(
@@ -119,6 +153,11 @@ async function measureSize(
       figures.startX4.push(onSlowApp.start);
       figures.reloadX4.push(onSlowApp.reload);
       figures.scrollX4.push(onSlowApp.scroll);
+      progress('x6');
+      const onLowEndApp = await lowEndApp.run();
+      figures.startX6.push(onLowEndApp.start);
+      figures.reloadX6.push(onLowEndApp.reload);
+      figures.scrollX6.push(onLowEndApp.scroll);
     }
     const filesOf = (paths: Iterable<string>) => {
       const files = [...paths].sort();
@@ -148,6 +187,7 @@ async function measureSize(
     await harness.close();
     await app.close();
     await slowApp.close();
+    await lowEndApp.close();
   }
 }
 
@@ -178,6 +218,17 @@ async function measureSplashes(
 
 export async function main(args: string[]): Promise<void> {
   const options = parseOptions(args);
+  if (options.without.length > 0) {
+    await weighMechanisms({
+      sizes: options.sizes,
+      runs: options.runs,
+      speeds: options.speeds,
+      variants: options.without,
+      figures: options.figures,
+      today,
+    });
+    return;
+  }
   const harness = await buildAndServeHarness();
   const app = await serveApp();
   const browser = await launchBrowser();

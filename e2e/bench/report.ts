@@ -3,7 +3,7 @@ import { cpus, totalmem } from 'node:os';
 import type { BundleSize } from './bundle';
 
 /** The figures measured for each ledger size; those ending in X4 ran with the page's main thread
- * slowed down four times. */
+ * slowed down four times, X6 six times. */
 export const figureNames = [
   'raw',
   'step',
@@ -19,6 +19,9 @@ export const figureNames = [
   'startX4',
   'reloadX4',
   'scrollX4',
+  'startX6',
+  'reloadX6',
+  'scrollX6',
 ] as const;
 export type Figure = (typeof figureNames)[number];
 
@@ -95,10 +98,13 @@ const columns: { figure: Figure; heading: string; show: (value: number | undefin
     { figure: 'derive', heading: 'derive ms', show: (v) => cell(v, 2) },
     { figure: 'start', heading: 'start ms', show: (v) => cell(v) },
     { figure: 'startX4', heading: 'start x4', show: (v) => cell(v) },
+    { figure: 'startX6', heading: 'start x6', show: (v) => cell(v) },
     { figure: 'reload', heading: 'reload ms', show: (v) => cell(v) },
     { figure: 'reloadX4', heading: 'reload x4', show: (v) => cell(v) },
+    { figure: 'reloadX6', heading: 'reload x6', show: (v) => cell(v) },
     { figure: 'scroll', heading: 'scroll ms', show: (v) => cell(v) },
     { figure: 'scrollX4', heading: 'scroll x4', show: (v) => cell(v) },
+    { figure: 'scrollX6', heading: 'scroll x6', show: (v) => cell(v) },
     { figure: 'memory', heading: 'JS heap MB', show: (v) => cell(mb(v)) },
     { figure: 'wasm', heading: 'wasm MB', show: (v) => cell(mb(v)) },
   ];
@@ -235,7 +241,7 @@ export function printReport(report: Report): void {
     `\nstep: the engine stepping every row, reading no value; raw: stepping and reading every value;` +
       `\nshell: the whole sqlite3 shell process scanning the file into nothing, its start included;` +
       `\nshell-start: the same process running SELECT 1 (${report.shell ?? 'no sqlite3 shell found: missing'});` +
-      `\nx4: the page's main thread slowed down four times (its workers are not);` +
+      `\nx4, x6: the page's main thread slowed down four and six times (its workers are not);` +
       `\nJS heap: the page's and its workers'; wasm: the engine's memory in the measuring page's worker`,
   );
   const scrollPages = report.results

@@ -51,13 +51,42 @@ async function serve(config: InlineConfig): Promise<Served> {
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
-/** The production build, as `vite preview` serves it, and the blank page. */
-export function serveApp(): Promise<Served> {
+const appConfig = fileURLToPath(new URL('vite.config.ts', `file://${root}/`));
+
+/** The production build, as `vite preview` serves it, and the blank page; `outDir`, a build of
+ * the app made apart (see `buildWithout`), instead of dist/. */
+export function serveApp(outDir?: string): Promise<Served> {
   return serve({
     root,
-    configFile: fileURLToPath(new URL('vite.config.ts', `file://${root}/`)),
+    configFile: appConfig,
     plugins: [blankPagePlugin],
+    ...(outDir && { build: { outDir } }),
   });
+}
+
+const variantsDir = fileURLToPath(
+  new URL('../../node_modules/.cache/spendrift-bench-builds', import.meta.url),
+);
+
+/** Builds the app with the speed mechanisms `without` left out, apart from dist/; yields the
+ * build's folder. */
+export async function buildWithout(without: readonly string[]): Promise<string> {
+  const outDir = `${variantsDir}/without-${without.join('+')}`;
+  const before = process.env.SPENDRIFT_WITHOUT;
+  // The app's config reads which mechanisms to leave out as it is loaded, once per build.
+  process.env.SPENDRIFT_WITHOUT = without.join(',');
+  try {
+    await build({
+      root,
+      configFile: appConfig,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env.SPENDRIFT_WITHOUT;
+    else process.env.SPENDRIFT_WITHOUT = before;
+  }
+  return outDir;
 }
 
 /** Builds the benchmark's page and serves it. */
