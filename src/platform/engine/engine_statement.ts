@@ -22,12 +22,16 @@ type RowReader = {
  * value from its cell takes one call to the engine instead of two or three; measured in Node on
  * the benchmark's 30,000-entry ledger, reading every value then costs 3 ms beyond the steps
  * instead of 11. Each statement's first row is read both ways, and a cell that does not read as
- * the engine's own calls read it has the statement read through those calls alone. */
+ * the engine's own calls read it has the statement read through those calls alone. These offsets
+ * are the engine's internals, not its interface: engine_build.test.ts fails when the build that
+ * package.json pins would no longer read through them, so that upgrading the engine is a visible
+ * decision (the snapshot hook is held to it the same way). */
 export const engineCell = { value: 0, text: 8, bytes: 12, flags: 16, encoding: 18 };
 const cellNull = 0x1;
 const cellText = 0x2;
 const cellInteger = 0x4;
 const cellFloat = 0x8;
+const cellBlob = 0x10;
 // The flags that tell what a cell holds, not how it is held.
 const cellKinds = 0x0dbf;
 const utf8Encoding = 1;
@@ -163,6 +167,37 @@ function cellInteger64(heap: Heap, cell: number): number | undefined {
   if (high < -0x200000 || high >= 0x200000) return undefined;
   const value = high * 0x100000000 + (heap.i32[low] >>> 0);
   return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** Whether this build's value cells read as the engine's own calls read them, on a row of every
+ * kind of value a statement yields, each cell's kind as its type says: what decides whether the
+ * statements of this build read from the cells. */
+export function readsValueCells(sqlite3: Sqlite3Static, db: EngineDb): boolean {
+  const { capi, wasm } = sqlite3;
+  const engine = wasm.exports as RowReader;
+  const stmt = db.prepare(
+    "SELECT 'text', '', 'naïve ₹', 1.5, -0.0, 7, 9007199254740993, -2147483649, NULL, x'00ff'",
+  );
+  const kindOfType = new Map([
+    [capi.SQLITE_TEXT, cellText],
+    [capi.SQLITE_FLOAT, cellFloat],
+    [capi.SQLITE_INTEGER, cellInteger],
+    [capi.SQLITE_NULL, cellNull],
+    [capi.SQLITE_BLOB, cellBlob],
+  ]);
+  try {
+    const pointer = Number(stmt.pointer);
+    if (engine.sqlite3_step(pointer) !== capi.SQLITE_ROW) return false;
+    const heap = heapViews(wasm.heap8u());
+    for (let column = 0; column < stmt.columnCount; column++) {
+      const cell = engine.sqlite3_column_value(pointer, column);
+      const kind = heap.u16[(cell + engineCell.flags) >> 1] & cellKinds;
+      if (kind !== kindOfType.get(engine.sqlite3_column_type(pointer, column))) return false;
+    }
+    return cellsReadAsCalls(sqlite3, heap, pointer, stmt.columnCount);
+  } finally {
+    stmt.finalize();
+  }
 }
 
 /** Whether each cell of the current row reads from the heap as the engine's calls read it. Each

@@ -9,7 +9,10 @@
 // against 291-334 ms.
 //
 // The engine has no hook for this, so this module wraps the file's reading and locking methods in
-// the engine's method table. It is the one place that reaches into the engine's internals.
+// the engine's method table. It is one of the two places that reach into the engine's internals
+// (the other is the reading of value cells in engine_statement.ts); engine_build.test.ts holds
+// both to the engine build that package.json pins, so that a new build that would leave either
+// unused fails a test rather than slowing the app down unseen.
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { FileSnapshot } from './snapshot_rules';
 
@@ -51,18 +54,19 @@ const wrapped = new Set<Pointer>();
 let scratch: Pointer | undefined;
 
 /** Lets the main file of `db` be read from `bytes`, the whole file as read just before it
- * opened. Does nothing when the file cannot be reached. */
-export function readFromSnapshot(sqlite3: Sqlite3Static, db: EngineDb, bytes: Uint8Array): void {
+ * opened. Does nothing when the file cannot be reached; yields whether it can. */
+export function readFromSnapshot(sqlite3: Sqlite3Static, db: EngineDb, bytes: Uint8Array): boolean {
   const wasm = sqlite3.wasm as unknown as Wasm;
   const file = mainFilePointer(sqlite3, wasm, db);
-  if (!file) return;
+  if (!file) return false;
   const methods = wasm.peekPtr(file);
-  if (!methods) return;
+  if (!methods) return false;
   if (!wrapped.has(methods)) {
     wrapMethods(sqlite3, wasm, methods);
     wrapped.add(methods);
   }
   files.set(file, new FileSnapshot(bytes));
+  return true;
 }
 
 function mainFilePointer(sqlite3: Sqlite3Static, wasm: Wasm, db: EngineDb): Pointer | undefined {
