@@ -51,7 +51,7 @@ export class Transaction {
    * holds: the pages and days made of them are kept, and no second copy of the ledger is left for
    * the garbage collector. */
   static fromColumns(
-    { columns, values, rowCount }: StatementResult,
+    { columns, values, rowCount, ownText }: StatementResult,
     previous: readonly Transaction[] = [],
   ): Transaction[] {
     const column = (key: string) => values[columns.lastIndexOf(key)] as unknown[] | undefined;
@@ -99,11 +99,10 @@ export class Transaction {
       records[r] = new Transaction(id, currency, amount, date, category, note, type);
       if (previous.length > 0) built.push(r);
     }
-    // A text of this read may be cut from one string that holds the whole column (see
-    // `unpackResult`), and it keeps that string alive. The kept records hold the texts of an
-    // earlier read, so each record built beside them takes copies of its own: else every save
-    // would leave one more copy of the ledger's notes behind for as long as its entry lives.
-    if (keptAny) for (const r of built) records[r] = withOwnTexts(records[r]);
+    // The kept records hold the texts of an earlier read, and where this read's texts share
+    // memory, each record built beside them takes texts of its own: else every save would leave
+    // one more copy of the ledger's texts behind for as long as its entry lives.
+    if (keptAny && ownText) for (const r of built) records[r] = withOwnTexts(records[r], ownText);
     return records;
   }
 
@@ -147,25 +146,18 @@ function idBefore(a: RowId | undefined, b: RowId): boolean {
   return a !== undefined && a < b;
 }
 
-/** The same record, its texts in strings that share no memory with any other. */
-function withOwnTexts(record: Transaction): Transaction {
+/** The same record, its texts in strings of their own. */
+function withOwnTexts(record: Transaction, ownText: (text: string) => string): Transaction {
   const { id, currency, amount, date, category, note, type } = record;
   return new Transaction(
     id,
-    ownCopy(currency),
+    ownText(currency),
     amount,
-    ownCopy(date),
-    ownCopy(category),
-    ownCopy(note),
-    ownCopy(type),
+    ownText(date),
+    ownText(category),
+    ownText(note),
+    ownText(type),
   );
-}
-
-/** The text in a string made afresh: a string made by the JSON parser refers to nothing but the
- * JSON text it was parsed from, here one made for this copy alone. Exact for any text, lone
- * surrogates included, which the serializer escapes. */
-function ownCopy(text: string): string {
-  return text === '' ? text : (JSON.parse(JSON.stringify(text)) as string);
 }
 
 function double(value: unknown): number {

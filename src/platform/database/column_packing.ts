@@ -344,6 +344,7 @@ export function unpackResult({
   changes,
   lastInsertRowid,
 }: PackedResult): StatementResult {
+  let joined = false;
   const values = data.map((packed): SqlValue[] => {
     if (packed.kind === 'values') return packed.values;
     if (packed.kind === 'numbers') {
@@ -354,6 +355,7 @@ export function unpackResult({
       return numbers;
     }
     if (packed.kind === 'joined') {
+      joined = true;
       const texts = joinedRows(packed, rowCount);
       // A repeat comes after the row it repeats.
       const { repeats } = packed;
@@ -366,7 +368,18 @@ export function unpackResult({
     for (let i = 0; i < rowCount; i++) texts[i] = distinct[indexes[i]];
     return texts;
   });
-  return { columns, values, rowCount, changes, lastInsertRowid };
+  const result: StatementResult = { columns, values, rowCount, changes, lastInsertRowid };
+  // A means of the result, not one of its values: it stays out of what compares or copies it.
+  if (joined) Object.defineProperty(result, 'ownText', { value: wholeText, enumerable: false });
+  return result;
+}
+
+/** The text in a string made afresh: a text cut from the joined ones keeps the whole joined
+ * string alive, whereas one made by the JSON parser refers to nothing but the JSON text it was
+ * parsed from, here one made for this copy alone. Exact for any text, lone surrogates included,
+ * which the serializer escapes. */
+function wholeText(text: string): string {
+  return text === '' ? text : (JSON.parse(JSON.stringify(text)) as string);
 }
 
 /** Each row's text cut from the joined texts; a repeat's own text is empty. */

@@ -10,6 +10,10 @@ export type StatementResult = {
   rowCount: number;
   changes: number;
   lastInsertRowid: number | bigint;
+  /** Where texts of the result share memory (its transport cuts them from one string, which
+   * each then keeps alive): a text of the result in a string of its own, for one that is to
+   * outlive the others. */
+  ownText?: (text: string) => string;
 };
 
 /** Where a result column's values go as the rows are read. A sink that takes a text as its UTF-8

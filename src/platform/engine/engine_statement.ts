@@ -178,7 +178,7 @@ export function readsValueCells(sqlite3: Sqlite3Static, db: EngineDb): boolean {
   const stmt = db.prepare(
     "SELECT 'text', '', 'naïve ₹', 1.5, -0.0, 7, 9007199254740993, -2147483649, NULL, x'00ff'",
   );
-  const kindOfType = new Map([
+  const kindOfType = new Map<number, number>([
     [capi.SQLITE_TEXT, cellText],
     [capi.SQLITE_FLOAT, cellFloat],
     [capi.SQLITE_INTEGER, cellInteger],
