@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile, type Row } from './support/database_file';
+import { pageCaughtUp } from './support/caught_up';
 import { centre, swipe, tapOn, type Point } from './support/touch';
 import { settled } from './support/frames';
 
@@ -171,9 +172,11 @@ test.describe('a sideways swipe never navigates', () => {
     test(name, async ({ page }) => {
       // Every history step the page takes from here on, the browser's own included.
       await page.addInitScript(() => {
-        const w = window as unknown as { historySteps: number };
+        const w = window as unknown as { historySteps: number; touchEnds: number };
         w.historySteps = 0;
+        w.touchEnds = 0;
         addEventListener('popstate', () => (w.historySteps += 1));
+        addEventListener('touchend', () => (w.touchEnds += 1), { capture: true });
       });
       // An entry before the app, as a browser tab has, so that a back gesture could leave it.
       await page.goto('/icon-192.png');
@@ -186,10 +189,19 @@ test.describe('a sideways swipe never navigates', () => {
         () => (window as unknown as { historySteps: number }).historySteps,
       );
 
+      const touchEnds = () =>
+        page.evaluate(() => (window as unknown as { touchEnds: number }).touchEnds);
+      const endsBefore = await touchEnds();
       const [from, to] = await path(page, screen);
       await swipe(page, { from, to, durationMs: 200 });
-      // A gesture navigation would start once the browser's own slide of the page has run.
-      await page.waitForTimeout(1000);
+      // The gesture has ended in the page, and what the page did about it has run. (This browser
+      // takes no sideways swipe for a step in its history, whatever the page does; a phone's
+      // does, unless the page's root keeps its sideways overscroll to itself.)
+      await expect.poll(touchEnds).toBe(endsBefore + 1);
+      await pageCaughtUp(page);
+      expect(
+        await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX),
+      ).toBe('none');
 
       expect(page.url()).toBe(url);
       expect(

@@ -5,6 +5,7 @@ import { expect, test, type CDPSession } from '@playwright/test';
 import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { holdDatabase, openApp } from './support/app';
+import { pageCaughtUp } from './support/caught_up';
 import { databaseFile } from './support/database_file';
 
 const editorCode = /\/crud_transaction-[^/]*\.js$/;
@@ -69,8 +70,8 @@ test('the editor is fetched during the splash but runs only once the first rows 
   await page.clock.runFor(3000);
   const screen = new MainScreenPage(page);
   await expect(screen.tabs.first()).toBeVisible();
-  // Time enough for anything the month browser sets off without its rows to have run.
-  await page.waitForTimeout(1000);
+  // Whatever the month browser sets off without its rows has run by now.
+  await pageCaughtUp(page);
   expect(await editorCodeRan(cdp)).toBe(false);
 
   await holder.release();

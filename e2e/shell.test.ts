@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { dbFileName, openApp, readStoredFile, storedNames } from './support/app';
+import { databaseCaughtUp } from './support/caught_up';
 import {
   createTable,
   databaseFile,
@@ -46,8 +47,8 @@ test('the main screen is built beneath the splash, out of sight, and reads the s
   await expect
     .poll(() => page.workers().some((worker) => worker.url().includes('opfs-async-proxy')))
     .toBe(true);
-  // Time enough for a read sent with the frame to have come back and drawn its day in the frame.
-  await page.waitForTimeout(1000);
+  // A read sent with the frame would have been answered, and its day drawn, by now.
+  await databaseCaughtUp(page);
   expect(await page.locator('[role="listitem"]').count()).toBe(0);
 
   await page.clock.runFor(3000);

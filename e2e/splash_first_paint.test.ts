@@ -1,6 +1,7 @@
 // The splash is drawn by the page itself, before the application's code has run; the application
 // takes over the same pixels, and the splash's three seconds count from that first drawing.
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './support/app';
 import { frameCount, recordFrames, takeFrames } from './support/frames';
 
 const green = [76, 175, 80];
@@ -18,12 +19,7 @@ async function holdAppScript(page: Page): Promise<() => void> {
 }
 
 /** Starts the page with a frozen clock, without waiting for its code to load. */
-async function openPage(page: Page): Promise<void> {
-  const time = new Date('2024-03-15T10:00:00-07:00').getTime();
-  await page.clock.install({ time: time - 1000 });
-  await page.clock.pauseAt(time);
-  await page.goto('/', { waitUntil: 'commit' });
-}
+const openPage = (page: Page) => openApp(page, { waitUntil: 'commit' });
 
 /** The colours of a screenshot at the given points, read back in the page. */
 async function pixels(page: Page, shot: Buffer, points: [number, number][]): Promise<number[][]> {

@@ -1,6 +1,6 @@
 // The month browser as a test sees it: tabs, month pages, rows, the plus button, and the finger.
 import type { Locator, Page } from '@playwright/test';
-import { writeStoredFile, type StartOptions } from '../support/app';
+import { openApp, type StartOptions } from '../support/app';
 import { swipe } from '../support/touch';
 
 export class MainScreenPage {
@@ -22,17 +22,8 @@ export class MainScreenPage {
 
   /** Starts the app at a given local time and store, past the splash, with the clock running
    * from there so that animations and scrolling can finish. */
-  static async open(
-    page: Page,
-    { now = '2024-03-15T10:00:00-07:00', file }: StartOptions = {},
-  ): Promise<MainScreenPage> {
-    if (file) await writeStoredFile(page, file);
-    const time = new Date(now).getTime();
-    // Installed a second early: a clock installed at the very time runs on at once, and on a busy
-    // machine pausing it there would then be a step into the past.
-    await page.clock.install({ time: time - 1000 });
-    await page.clock.pauseAt(time);
-    await page.goto('/');
+  static async open(page: Page, options: StartOptions = {}): Promise<MainScreenPage> {
+    await openApp(page, options);
     await page.getByText('by Quennick').waitFor();
     // On the phone the faces the app asked for load during the splash's three seconds.
     await page.evaluate(async () => void (await document.fonts.ready));

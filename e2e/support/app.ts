@@ -55,12 +55,14 @@ export type StartOptions = {
   now?: string;
   /** A database file to find in storage at start. */
   file?: Uint8Array;
+  /** How far the page's loading goes before this returns: by default until it has loaded. */
+  waitUntil?: 'load' | 'commit';
 };
 
 /** Opens the app with a frozen clock, still on the splash page. */
 export async function openApp(
   page: Page,
-  { now = '2024-03-15T10:00:00-07:00', file }: StartOptions = {},
+  { now = '2024-03-15T10:00:00-07:00', file, waitUntil = 'load' }: StartOptions = {},
 ) {
   if (file) await writeStoredFile(page, file);
   const time = new Date(now).getTime();
@@ -68,7 +70,7 @@ export async function openApp(
   // it was installed at could already be a step into the past.
   await page.clock.install({ time: time - 1000 });
   await page.clock.pauseAt(time);
-  await page.goto('/');
+  await page.goto('/', { waitUntil });
 }
 
 /** Opens the app and lets the splash's three seconds pass. */
