@@ -5,13 +5,13 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Where each file runs decides the globals it may use, as its TypeScript project does.
-const workerFiles = ['src/platform/engine/**', 'e2e/bench/harness/raw_worker.ts'];
+const workerFiles = ['src/platform/database_worker/**', 'e2e/bench/harness/raw_worker.ts'];
 const serviceWorkerFiles = ['src/sw.ts'];
 const unitTestFiles = [
   'src/**/*.test.{ts,tsx}',
   'src/test_setup.ts',
   'src/testing/**',
-  'src/platform/engine/memory_driver.ts',
+  'src/platform/database_worker/memory_driver.ts',
 ];
 const benchPageFiles = ['e2e/bench/harness/*.ts'];
 

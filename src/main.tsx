@@ -5,7 +5,7 @@ import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadFaces } from './platform/text/font_faces';
 import { NavigatorHost } from './platform/navigation/navigator';
-import { preloadSqlite } from './platform/database/app_driver';
+import { preloadSqlite } from './platform/database_page/app_driver';
 import { SnackBarHost } from './platform/navigation/snack_bar';
 import { MainScreen } from './screens/main_screen';
 import { appMonthBrowser } from './screens/main_screen/app_month_browser';

@@ -1,6 +1,6 @@
 // Database files for browser tests, made with the engine in Node: a test puts one into the
 // browser's private storage before the app opens it, or reads the app's file back to check it.
-import { MemoryDriver } from '../../src/platform/engine/memory_driver';
+import { MemoryDriver } from '../../src/platform/database_worker/memory_driver';
 
 export const createTable =
   'CREATE TABLE Transactions(id INTEGER PRIMARY KEY, currency TEXT, amount REAL, date TEXT, category TEXT, note TEXT, type TEXT)';

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryDriver } from '../platform/engine/memory_driver';
-import type { SqlConnection, SqlDriver } from '../platform/database/sql_types';
+import { MemoryDriver } from '../platform/database_worker/memory_driver';
+import type { SqlConnection, SqlDriver } from '../platform/database_shared/sql_types';
 import type { Transaction, TransactionMap } from './db';
-import { unpackResult } from '../platform/database/column_packing';
+import { unpackResult } from '../platform/database_shared/column_packing';
 import { packResult } from '../testing/packed_fixture';
 import { heapAfterCollection } from '../testing/heap';
 
 const engine = vi.hoisted(() => ({ driver: undefined as SqlDriver | undefined }));
-vi.mock('../platform/database/app_driver', () => ({ sqliteDriver: () => engine.driver }));
+vi.mock('../platform/database_page/app_driver', () => ({ sqliteDriver: () => engine.driver }));
 
 const path = '/spendrift.db';
 const createTable =

@@ -1,8 +1,8 @@
 // One income or expense entry, as stored in a row of the Transactions table.
-import { openDatabase, type Database } from '../platform/database/database';
-import { getDocumentsDirectory, joinPath } from '../platform/database/documents';
-import { sqliteDriver } from '../platform/database/app_driver';
-import type { StatementResult } from '../platform/database/sql_types';
+import { openDatabase, type DatabaseHandle } from '../platform/database_page/database_handle';
+import { getDocumentsDirectory, joinPath } from '../platform/database_page/documents';
+import { sqliteDriver } from '../platform/database_page/app_driver';
+import type { StatementResult } from '../platform/database_shared/sql_types';
 
 /** A row id. The engine yields ids beyond 2^53 as BigInt; they are kept exact so that an update
  * or delete never hits a neighbouring row. */
@@ -188,7 +188,7 @@ const fullRead = `SELECT * FROM ${tableName}`;
  * directory. The file is opened on the first request and kept open for the life of the page. */
 export class DatabaseHelper {
   private static _instance?: DatabaseHelper;
-  private static _db?: Database;
+  private static _db?: DatabaseHandle;
 
   static get instance(): DatabaseHelper {
     return (DatabaseHelper._instance ??= new DatabaseHelper());
@@ -196,13 +196,13 @@ export class DatabaseHelper {
 
   private constructor() {}
 
-  get db(): Promise<Database> {
+  get db(): Promise<DatabaseHandle> {
     const open = DatabaseHelper._db;
     if (open) return Promise.resolve(open);
     return this.setDb().then((db) => (DatabaseHelper._db = db));
   }
 
-  async setDb(): Promise<Database> {
+  async setDb(): Promise<DatabaseHandle> {
     const path = joinPath(getDocumentsDirectory(), databaseFileName);
     // Opens of one path share one handle, so overlapping first requests end with the same one.
     // The month browser's first request is the full read, which therefore travels with the open.
@@ -213,7 +213,7 @@ export class DatabaseHelper {
     });
   }
 
-  async _onCreate(database: Database, _version: number): Promise<void> {
+  async _onCreate(database: DatabaseHandle, _version: number): Promise<void> {
     await database.execute(
       'CREATE TABLE Transactions(id INTEGER PRIMARY KEY, currency TEXT, amount REAL, date TEXT, category TEXT, note TEXT, type TEXT)',
     );

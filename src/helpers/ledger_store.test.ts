@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileInUseError } from '../platform/database/file_in_use';
-import { StorageUnavailableError } from '../platform/database/storage_unavailable';
-import { MemoryDriver } from '../platform/engine/memory_driver';
-import type { SqlDriver } from '../platform/database/sql_types';
+import { FileInUseError } from '../platform/database_shared/file_in_use';
+import { StorageUnavailableError } from '../platform/database_shared/storage_unavailable';
+import { MemoryDriver } from '../platform/database_worker/memory_driver';
+import type { SqlDriver } from '../platform/database_shared/sql_types';
 import { Transaction } from './db';
 import { createLedgerStore, type LedgerState } from './ledger_store';
 
 const engine = vi.hoisted(() => ({ driver: undefined as SqlDriver | undefined }));
-vi.mock('../platform/database/app_driver', () => ({ sqliteDriver: () => engine.driver }));
+vi.mock('../platform/database_page/app_driver', () => ({ sqliteDriver: () => engine.driver }));
 
 const entry = (note: string) =>
   new Transaction(undefined, 'INR', 250, '2024-03-05', 'Food', note, 'Expense');

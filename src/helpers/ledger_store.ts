@@ -1,7 +1,7 @@
 // The ledger as the app holds it between reads of the store: every record, whether the store can
 // be read at all, and which read the list on screen came from. It lives outside React, as a
 // subscribe/get-snapshot store; the month browser reads it with useSyncExternalStore.
-import { isFileInUse } from '../platform/database/file_in_use';
+import { isFileInUse } from '../platform/database_shared/file_in_use';
 import { DatabaseHelper, type Transaction } from './db';
 
 /** One failed read: a new object for each, so that each one can be reported once. */

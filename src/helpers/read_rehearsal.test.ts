@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unpackResult, type PackedColumn } from '../platform/database/column_packing';
+import { unpackResult, type PackedColumn } from '../platform/database_shared/column_packing';
 import { packResult } from '../testing/packed_fixture';
 import { rehearsedMonth, rehearseRead, sampleColumns } from './read_rehearsal';
 

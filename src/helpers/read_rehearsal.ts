@@ -14,7 +14,7 @@
 // entries (three runs each) start x4 125.1-138.1 ms against 137.5-140.5 ms, start 76-86 ms
 // against 74-81 ms: within the spread. It adds 0.5 KB gzipped to the script run before the first
 // rows.
-import { unpackResult, type PackedResult } from '../platform/database/column_packing';
+import { unpackResult, type PackedResult } from '../platform/database_shared/column_packing';
 import { Transaction } from './db';
 import { deriveMonthPage, type MonthPage } from './month_pages';
 

@@ -1,6 +1,10 @@
 // For tests: a result in the form the worker sends, built from a plain one.
-import { ColumnPacker, packRun, type PackedResult } from '../platform/database/column_packing';
-import type { StatementResult } from '../platform/database/sql_types';
+import {
+  ColumnPacker,
+  packRun,
+  type PackedResult,
+} from '../platform/database_shared/column_packing';
+import type { StatementResult } from '../platform/database_shared/sql_types';
 
 const utf8 = new TextEncoder();
 

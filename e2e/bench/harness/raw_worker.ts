@@ -6,8 +6,8 @@ import sqlite3InitModule, {
   type Database as EngineDb,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { openEngineFile } from '../../../src/platform/engine/engine_file';
-import { readColumn } from '../../../src/platform/engine/engine_statement';
+import { openEngineFile } from '../../../src/platform/database_worker/engine_file';
+import { readColumn } from '../../../src/platform/database_worker/engine_statement';
 import type { RawReply, RawRequest } from './raw_messages';
 
 /** Moves the statement to its next row through the engine's own C call, as the app's reader

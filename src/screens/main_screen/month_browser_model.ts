@@ -26,7 +26,7 @@
 import type { Transaction } from '../../helpers/db';
 import type { LedgerState, LedgerStore, ReadFailure } from '../../helpers/ledger_store';
 import { MonthPageDeriver, type MonthPage } from '../../helpers/month_pages';
-import { storageUnavailableReason } from '../../platform/database/storage_unavailable';
+import { storageUnavailableReason } from '../../platform/database_shared/storage_unavailable';
 import type { SpeedMechanism } from '../../platform/speed_switches';
 import { monthLabel } from '../../platform/text/local_date';
 

@@ -5,7 +5,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { runStatement } from './engine_statement';
-import type { SqlConnection, SqlDriver, SqlValue } from '../database/sql_types';
+import type { SqlConnection, SqlDriver, SqlValue } from '../database_shared/sql_types';
 
 let engine: Promise<Sqlite3Static> | undefined;
 export const loadEngine = () => (engine ??= sqlite3InitModule());

@@ -2,8 +2,13 @@ import type { Database as EngineDb } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { engineCell, runStatement, runStatementInto } from './engine_statement';
 import { MemoryDriver } from './memory_driver';
-import type { SqlValue, StatementResult } from '../database/sql_types';
-import { ColumnPacker, packRun, unpackResult, type PackedColumn } from '../database/column_packing';
+import type { SqlValue, StatementResult } from '../database_shared/sql_types';
+import {
+  ColumnPacker,
+  packRun,
+  unpackResult,
+  type PackedColumn,
+} from '../database_shared/column_packing';
 
 let driver: MemoryDriver;
 let db: EngineDb;

@@ -1,8 +1,8 @@
 // The driver the app's store opens its file through: the one database worker, unless the browser
 // lacks what the storage needs, which is checked once, at start.
-import type { SqlConnection, SqlDriver } from './sql_types';
+import type { SqlConnection, SqlDriver } from '../database_shared/sql_types';
 import { WorkerDriver } from './worker_driver';
-import { StorageUnavailableError, storageShortfall } from './storage_unavailable';
+import { StorageUnavailableError, storageShortfall } from '../database_shared/storage_unavailable';
 
 let driver: SqlDriver | undefined;
 

@@ -3,18 +3,18 @@
 // arguments, so that this runs in Node on the engine's in-memory databases with a fake lock.
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runStatementInto } from './engine_statement';
-import type { SqlValue } from '../database/sql_types';
+import type { SqlValue } from '../database_shared/sql_types';
 import {
   ColumnPacker,
   packRun,
   plainRun,
   type ColumnSize,
   type PackedRun,
-} from '../database/column_packing';
+} from '../database_shared/column_packing';
 import { speedMechanismOn } from '../speed_switches';
-import type { WorkerReply, WorkerRequest } from '../database/worker_protocol';
-import { StorageUnavailableError } from '../database/storage_unavailable';
-import { isFileInUse } from '../database/file_in_use';
+import type { WorkerReply, WorkerRequest } from '../database_shared/worker_protocol';
+import { StorageUnavailableError } from '../database_shared/storage_unavailable';
+import { isFileInUse } from '../database_shared/file_in_use';
 
 /** An exclusive lock on the database file, shared with the app's other windows. Taking it again
  * while it is held does nothing. */

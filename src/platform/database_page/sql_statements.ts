@@ -1,7 +1,7 @@
 // Composes the insert, update and delete statements from a table name, a map and a where text.
 // Values are always bound as positional parameters, never spliced into the SQL text; a null
 // value is written as the literal NULL.
-import type { SqlValue } from './sql_types';
+import type { SqlValue } from '../database_shared/sql_types';
 
 export type Statement = { sql: string; params: SqlValue[] };
 

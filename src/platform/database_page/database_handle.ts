@@ -8,11 +8,16 @@ import {
   updateStatement,
   type WhereClause,
 } from './sql_statements';
-import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_types';
+import type {
+  SqlConnection,
+  SqlDriver,
+  SqlValue,
+  StatementResult,
+} from '../database_shared/sql_types';
 
 export type Row = Record<string, SqlValue>;
 
-export class Database {
+export class DatabaseHandle {
   /** The open's first query, sent before it is asked for, and its pending result. */
   private early?: { sql: string; result: Promise<StatementResult> };
 
@@ -92,7 +97,7 @@ function toRows({ columns, values, rowCount }: StatementResult): Row[] {
 
 export type OpenOptions = {
   version: number;
-  onCreate: (db: Database, version: number) => Promise<void>;
+  onCreate: (db: DatabaseHandle, version: number) => Promise<void>;
   /** The query, without arguments, that the opener asks for first. It is sent right behind the
    * version check, so that its rows are on their way while this thread waits for the check's
    * answer; if the file needs setting up first, it is dropped and runs again when asked for. */
@@ -101,13 +106,13 @@ export type OpenOptions = {
 
 // One handle per path: a later open of a path that is open, or being opened, yields the same
 // handle. A failed open is forgotten, so the next one tries again.
-const handles = new WeakMap<SqlDriver, Map<string, Promise<Database>>>();
+const handles = new WeakMap<SqlDriver, Map<string, Promise<DatabaseHandle>>>();
 
 export function openDatabase(
   driver: SqlDriver,
   path: string,
   options: OpenOptions,
-): Promise<Database> {
+): Promise<DatabaseHandle> {
   let byPath = handles.get(driver);
   if (!byPath) handles.set(driver, (byPath = new Map()));
   const known = byPath.get(path);
@@ -118,9 +123,13 @@ export function openDatabase(
   return opening;
 }
 
-async function openOnce(driver: SqlDriver, path: string, options: OpenOptions): Promise<Database> {
+async function openOnce(
+  driver: SqlDriver,
+  path: string,
+  options: OpenOptions,
+): Promise<DatabaseHandle> {
   // The version is asked for while the file is still being opened.
-  const db = new Database(driver.connect(path));
+  const db = new DatabaseHandle(driver.connect(path));
   try {
     const checking = userVersion(db);
     if (options.firstQuery !== undefined) db.sendEarly(options.firstQuery);
@@ -143,7 +152,7 @@ async function openOnce(driver: SqlDriver, path: string, options: OpenOptions): 
   }
 }
 
-async function userVersion(db: Database): Promise<number> {
+async function userVersion(db: DatabaseHandle): Promise<number> {
   const [row] = await db.rawQuery('PRAGMA user_version');
   return Number(row?.user_version ?? 0);
 }

@@ -6,7 +6,7 @@ import { CrossWindowLock } from './cross_window_lock';
 import { openEngineFile } from './engine_file';
 import { rehearseReads } from './worker_rehearsal';
 import { createRequestHandler } from './request_handler';
-import type { WorkerRequest } from '../database/worker_protocol';
+import type { WorkerRequest } from '../database_shared/worker_protocol';
 import { speedMechanismOn } from '../speed_switches';
 
 // The app's file is opened with the "opfs" storage method only; the engine would also install

@@ -1,4 +1,4 @@
-import { unavailableDriver } from './app_driver';
+import { unavailableDriver } from '../database_page/app_driver';
 import {
   storageShortfall,
   storageUnavailableMessage,

@@ -7,7 +7,7 @@ import { speedMechanismOn } from '../speed_switches';
 import {
   StorageUnavailableError,
   storageUnavailableMessage,
-} from '../database/storage_unavailable';
+} from '../database_shared/storage_unavailable';
 
 // A larger file is read page by page, rather than held in memory whole.
 const maxSnapshotBytes = 32 * 1024 * 1024;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { WorkerDriver, type WorkerPort } from './worker_driver';
 import { packResult } from '../../testing/packed_fixture';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
-import { FileInUseError } from './file_in_use';
+import type { WorkerReply, WorkerRequest } from '../database_shared/worker_protocol';
+import { FileInUseError } from '../database_shared/file_in_use';
 
 /** A worker that answers only when the test says so, in the order the requests came. */
 class ScriptedWorker implements WorkerPort {

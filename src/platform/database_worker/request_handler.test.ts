@@ -6,10 +6,10 @@ import { setUpConnection } from './engine_connection';
 import { readFromSnapshot } from './snapshot_hook';
 import { loadEngine } from './memory_driver';
 import { createRequestHandler, type Answer, type RequestHandlerParts } from './request_handler';
-import { unpackResult, type PackedResult } from '../database/column_packing';
-import type { SqlValue } from '../database/sql_types';
-import { StorageUnavailableError } from '../database/storage_unavailable';
-import { FileInUseError } from '../database/file_in_use';
+import { unpackResult, type PackedResult } from '../database_shared/column_packing';
+import type { SqlValue } from '../database_shared/sql_types';
+import { StorageUnavailableError } from '../database_shared/storage_unavailable';
+import { FileInUseError } from '../database_shared/file_in_use';
 
 /** The lock as this window sees it: taken again while held, it stays taken. The first `refusals`
  * takes fail, as when another window keeps the file. */

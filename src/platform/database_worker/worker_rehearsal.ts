@@ -8,7 +8,7 @@
 // main thread slowed four times, 148-173 ms against 207-208 ms.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runStatementInto } from './engine_statement';
-import { ColumnPacker, packRun } from '../database/column_packing';
+import { ColumnPacker, packRun } from '../database_shared/column_packing';
 
 // Shaped like a ledger, so that every branch the first real read takes has run: numbers whole and
 // not, days and categories enough to grow their dictionaries, and notes empty, short and

@@ -1,7 +1,12 @@
 // Runs one statement on an open engine handle. Shared by the worker and the Node driver, so the
 // unit tests exercise the same code that runs on the device.
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { ColumnSink, SqlValue, StatementResult, StatementRun } from '../database/sql_types';
+import type {
+  ColumnSink,
+  SqlValue,
+  StatementResult,
+  StatementRun,
+} from '../database_shared/sql_types';
 
 /** The engine's own C functions that read a row. The object API's per-value getter checks and
  * converts every argument and counts each text's length in JavaScript, which costs four times

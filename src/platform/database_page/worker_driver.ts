@@ -1,11 +1,16 @@
 // The UI side of the database worker: every request gets an id and a pending Promise, settled
 // when the worker's reply with that id arrives. Engine errors arrive as rejections carrying the
 // engine's message.
-import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './sql_types';
-import { unpackResult, type PackedResult } from './column_packing';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
-import { StorageUnavailableError } from './storage_unavailable';
-import { FileInUseError } from './file_in_use';
+import type {
+  SqlConnection,
+  SqlDriver,
+  SqlValue,
+  StatementResult,
+} from '../database_shared/sql_types';
+import { unpackResult, type PackedResult } from '../database_shared/column_packing';
+import type { WorkerReply, WorkerRequest } from '../database_shared/worker_protocol';
+import { StorageUnavailableError } from '../database_shared/storage_unavailable';
+import { FileInUseError } from '../database_shared/file_in_use';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -20,7 +25,9 @@ type RequestBody = WorkerRequest extends infer R
 export type WorkerPort = Pick<Worker, 'postMessage' | 'onmessage' | 'onerror'>;
 
 function startDatabaseWorker(): WorkerPort {
-  return new Worker(new URL('../engine/sqlite_worker.ts', import.meta.url), { type: 'module' });
+  return new Worker(new URL('../database_worker/sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+  });
 }
 
 /** The error of a failed request, of the kind the worker marked it with. */

@@ -3,7 +3,7 @@
 // therefore runs under an exclusive lock shared by every window of the app, kept across an open
 // transaction until it ends, so no window ever meets a file another one holds.
 
-import { FileInUseError } from '../database/file_in_use';
+import { FileInUseError } from '../database_shared/file_in_use';
 
 const lockName = 'spendrift-database';
 
