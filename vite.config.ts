@@ -7,30 +7,37 @@ import { green } from './src/helpers/constants';
 import { appHeaders, isolationHeaders } from './src/platform/security_headers';
 import { parseWithout } from './src/platform/speed_switches';
 
-// The editor's code and what it alone imports, named in the page for the splash to fetch while it
-// shows; run only once the month browser has painted its first rows.
-const editorModule = /\/src\/screens\/crud_transaction\.tsx$/;
+// Code the first rows do not need, named in the page by the files it comes in (only the build
+// knows their names), so that the splash can fetch them while it shows: the editor and what it
+// alone imports, run once the month browser has painted its first rows, and the snack-bar, run
+// once the month browser has settled (or at its first message).
+const laterModules = [
+  { meta: 'editor-files', module: /\/src\/screens\/crud_transaction\.tsx$/ },
+  { meta: 'snack-bar-files', module: /\/@mui\/material\/.*Snackbar\/index\.m?js$/ },
+];
 
-function nameEditorFiles(): Plugin {
+function nameLaterFiles(): Plugin {
   return {
-    name: 'name-editor-files',
+    name: 'name-later-files',
     transformIndexHtml: {
       order: 'post',
       handler: (_html, { bundle }) => {
         const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
-        const editor = chunks.find((chunk) => editorModule.test(chunk.facadeModuleId ?? ''));
-        if (!editor) return [];
         // The entry and the application it starts are loaded anyway.
         const entries = chunks.filter((chunk) => chunk.isEntry);
         const started = new Set(entries.flatMap((c) => [c.fileName, ...c.dynamicImports]));
-        const files = [editor.fileName, ...editor.imports.filter((file) => !started.has(file))];
-        return [
-          {
-            tag: 'meta',
-            attrs: { name: 'editor-files', content: files.map((file) => `/${file}`).join(' ') },
-            injectTo: 'head' as const,
-          },
-        ];
+        return laterModules.flatMap(({ meta, module }) => {
+          const chunk = chunks.find((c) => module.test(c.facadeModuleId ?? ''));
+          if (!chunk) return [];
+          const files = [chunk.fileName, ...chunk.imports.filter((file) => !started.has(file))];
+          return [
+            {
+              tag: 'meta',
+              attrs: { name: meta, content: files.map((file) => `/${file}`).join(' ') },
+              injectTo: 'head' as const,
+            },
+          ];
+        });
       },
     },
   };
@@ -50,7 +57,7 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replaceAll('%THEME_COLOR%', green),
     },
     splashAssets(),
-    nameEditorFiles(),
+    nameLaterFiles(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -19,28 +19,27 @@ export function Spendrift() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <SnackBarHost>
-        <Pages />
-      </SnackBarHost>
+      <Pages />
     </ThemeProvider>
   );
 }
 
 /** The splash first, over the month browser once that is built beneath it; then, for good, the
- * month browser at the bottom of the stack of pages, so that back on it leaves the app. */
+ * month browser at the bottom of the stack of pages, so that back on it leaves the app. The
+ * snack-bar's code runs once the month browser has settled. */
 function Pages() {
   const { subscribe, getPhase } = appMonthBrowser;
   const phase = useSyncExternalStore(subscribe, getPhase);
   const splash = phase === 'starting' || phase === 'prepared';
   return (
-    <>
+    <SnackBarHost codeWanted={phase === 'settled'}>
       {phase !== 'starting' && <NavigatorHost firstPage={<MainScreen />} />}
       {splash && (
         <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <SplashScreen />
         </Box>
       )}
-    </>
+    </SnackBarHost>
   );
 }
 

@@ -3,25 +3,16 @@
 // (a module preload, which fetches and compiles without running it), the month browser runs it
 // once its first rows have painted, and by the time a user can open the editor it is in: the
 // editor then opens in the same task.
-type EditorModule = typeof import('./crud_transaction');
+import { fetchNamedFiles } from '../platform/later_code';
 
-// The built page names the editor's files here, as only the build knows their names.
-const editorFilesMeta = 'meta[name="editor-files"]';
+type EditorModule = typeof import('./crud_transaction');
 
 let loaded: EditorModule | undefined;
 let loading: Promise<EditorModule> | undefined;
 
-/** Fetches and compiles the editor's files without running them. Not part of the page's first
- * bytes, so that nothing the splash's first frame needs shares the way with them. */
+/** Fetches and compiles the editor's files without running them. */
 export function fetchCrudTransaction(): void {
-  const files = document.querySelector<HTMLMetaElement>(editorFilesMeta)?.content ?? '';
-  for (const href of files.split(' ').filter(Boolean)) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.append(link);
-  }
+  fetchNamedFiles('editor-files');
 }
 
 /** Loads and runs the editor once; a failed load is tried again at the next call. */

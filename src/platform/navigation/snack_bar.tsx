@@ -1,12 +1,14 @@
 // The app root's one snack-bar: a message shown here outlives the page that asked for it. While
 // a message is on screen, the height of the band it takes at the bottom is published, so that a
 // floating button can stand above it instead of under it. The snack-bar's own code is not needed
-// to draw the first page, so it is fetched once the host is up, long before any message, and
-// drawn once then, unseen, so that its styles are in the page before the first message. Adding
+// to draw the first page: `fetchSnackBar` fetches it ahead, it runs once `codeWanted` (or at the
+// first message, should that come first), and it is drawn once then, unseen, so that its styles
+// are in the page before the first message. Adding
 // styles to the page makes the browser check them against the whole document: at the first
 // message, with the month browser laid out beneath the editor, that held up the close after a
 // save by 20-50 ms (traces of a save on a busy 15-core machine).
 import type Snackbar from '@mui/material/Snackbar';
+import { fetchNamedFiles } from '../later_code';
 import {
   createContext,
   useCallback,
@@ -33,7 +35,18 @@ type Message = { key: number; text: string; durationMs: number };
 
 const unseen = { visibility: 'hidden', pointerEvents: 'none' } as const;
 
-export function SnackBarHost({ children }: { children: ReactNode }) {
+/** Fetches and compiles the snack-bar's files without running them. */
+export function fetchSnackBar(): void {
+  fetchNamedFiles('snack-bar-files');
+}
+
+export type SnackBarHostProps = {
+  children: ReactNode;
+  /** Whether the snack-bar's code may run now; a message runs it anyway. */
+  codeWanted?: boolean;
+};
+
+export function SnackBarHost({ children, codeWanted = true }: SnackBarHostProps) {
   const [message, setMessage] = useState<Message | null>(null);
   const [open, setOpen] = useState(false);
   const [inset, setInset] = useState(0);
@@ -41,7 +54,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const [stylesIn, setStylesIn] = useState(false);
 
   // A message asked for before the code is in shows as soon as it is.
+  const loadNow = codeWanted || message !== null;
   useEffect(() => {
+    if (!loadNow) return;
     let live = true;
     void import('@mui/material/Snackbar').then((module) => {
       if (live) setSnackbarView(() => module.default);
@@ -49,7 +64,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [loadNow]);
 
   // The text of the message asked for last, for a dismissal to compare in the same task.
   const shownText = useRef<string | undefined>(undefined);

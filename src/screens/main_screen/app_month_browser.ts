@@ -2,6 +2,7 @@
 import { ledger } from '../../helpers/ledger_store';
 import { rehearseRead, sampleColumns, type Rehearsed } from '../../helpers/read_rehearsal';
 import { getMonths } from '../../helpers/transaction_helpers';
+import { fetchSnackBar } from '../../platform/navigation/snack_bar';
 import { speedMechanismOn } from '../../platform/speed_switches';
 import { fetchCrudTransaction, loadCrudTransaction } from '../crud_transaction_loader';
 import { inBackground } from './background_task';
@@ -28,7 +29,10 @@ export const appMonthBrowser = new MonthBrowserModel({
   openLedger: ledger,
   monthWindow: getMonths,
   inBackground,
-  fetchEditor: fetchCrudTransaction,
+  fetchLaterCode: () => {
+    fetchCrudTransaction();
+    fetchSnackBar();
+  },
   loadEditor: loadCrudTransaction,
   rehearseRead: rehearsals(),
   mechanismOn: speedMechanismOn,

@@ -29,7 +29,7 @@ function fakeBrowser(off: SpeedMechanism[] = []) {
         if (at >= 0) tasks.splice(at, 1);
       };
     },
-    fetchEditor: vi.fn(),
+    fetchLaterCode: vi.fn(),
     loadEditor: vi.fn(() => Promise.resolve()),
     rehearseRead: vi.fn(() => parts.rehearseRead.mock.calls.length < 6),
     mechanismOn: (name: SpeedMechanism) => !off.includes(name),
@@ -183,7 +183,7 @@ describe('start-up, phase by phase', () => {
         {
           phase: view.phase,
           ledgerOpened: browser.parts.openLedger.mock.calls.length,
-          editorFetched: browser.parts.fetchEditor.mock.calls.length,
+          editorFetched: browser.parts.fetchLaterCode.mock.calls.length,
           editorLoaded: browser.parts.loadEditor.mock.calls.length,
           rehearsals: browser.parts.rehearseRead.mock.calls.length,
           hiddenMonthPage: view.hiddenMonthPage,
@@ -211,7 +211,7 @@ describe('start-up, phase by phase', () => {
     browser.model.reveal();
     browser.model.reveal();
     browser.model.prepare();
-    expect(browser.parts.fetchEditor).toHaveBeenCalledTimes(1);
+    expect(browser.parts.fetchLaterCode).toHaveBeenCalledTimes(1);
     expect(browser.parts.openLedger).toHaveBeenCalledTimes(1);
     expect(browser.model.getPhase()).toBe('revealed');
   });

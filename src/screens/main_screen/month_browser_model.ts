@@ -11,7 +11,7 @@
 //   starting  the app's splash takes over the page's pixels; nothing else is built yet.
 //   prepared  the splash calls `prepare`: the month browser is built beneath it, out of sight,
 //             touch and assistive technology, so that the splash's end only reveals it; the
-//             editor's files are fetched ahead (crud_transaction_loader.ts); a month page of
+//             editor's and the snack-bar's files are fetched ahead (later_code.ts); a month page of
 //             made-up entries is drawn out of sight once, then the UI thread's half of a read is
 //             rehearsed (hidden_month_page.tsx, read_rehearsal.ts).
 //   revealed  the splash's three seconds end and it calls `reveal`: the store is opened with the
@@ -20,7 +20,8 @@
 //   firstRowsPainted  the first answer's rows are drawn: the selected month's page alone, derived
 //             on its own. Once that frame is painted, the other pages are derived against it and
 //             built in a background render.
-//   settled   after them, the editor's code runs, so that opening it later runs nothing more.
+//   settled   after them, the editor's code runs, so that opening it later runs nothing more; then
+//             the snack-bar's (main.tsx), which draws itself once, unseen, to put its styles in.
 // Later lists (after every close of the editor) go the same way: the selected page first, the
 // others once it is drawn.
 import type { Transaction } from '../../helpers/db';
@@ -70,8 +71,9 @@ export type MonthBrowserParts = {
   monthWindow: () => Date[];
   /** Runs a task once the page has nothing more urgent to do; yields its cancellation. */
   inBackground: (task: () => void) => () => void;
-  /** Fetches the editor's files without running them. */
-  fetchEditor: () => void;
+  /** Fetches the code the first rows do not need (the editor's, the snack-bar's) without
+   * running it. */
+  fetchLaterCode: () => void;
   /** Loads and runs the editor's code. */
   loadEditor: () => Promise<unknown>;
   /** Rehearses the UI thread's half of a read, one rehearsal per call; yields whether more are
@@ -124,7 +126,7 @@ export class MonthBrowserModel {
    * ready meanwhile. */
   readonly prepare = (): void => {
     if (this.phase !== 'starting') return;
-    this.parts.fetchEditor();
+    this.parts.fetchLaterCode();
     this.setPhase('prepared');
     // Without the made-up page, the rehearsals start at once; with it, once it is laid out.
     if (!this.view.hiddenMonthPage) this.rehearseReads();
