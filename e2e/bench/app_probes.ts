@@ -17,6 +17,14 @@ export type AppProbes = {
   timeOrigin: number;
   /** The paths of the JavaScript files the page had loaded by `until`, a time of its clock. */
   scriptsLoadedBy(until: number): string[];
+  /** Starts watching a tap about to be made: its interaction's events and the page's frames. */
+  watchTap(): void;
+  /** Once the frames have been still for a while, what the watched tap cost: the longest of its
+   * events' durations, from the finger to the next frame painted (undefined when none took 16
+   * ms, the least the browser reports), and the longest time between two frames meanwhile. */
+  tapCost(quietMs: number): Promise<{ toPaint: number | undefined; longestFrame: number }>;
+  /** The elements in the document. */
+  elementCount(): number;
 };
 
 export const installAppProbes = () => {
@@ -69,6 +77,25 @@ export const installAppProbes = () => {
     return (await afterPaint()) - from;
   };
 
+  // Every interaction's events, as the browser reports them once their next frame is painted.
+  const events: PerformanceEventTiming[] = [];
+  const eventObserver = new PerformanceObserver((list) =>
+    events.push(...(list.getEntries() as PerformanceEventTiming[])),
+  );
+  eventObserver.observe({
+    type: 'event',
+    durationThreshold: 16,
+    buffered: true,
+  } as PerformanceObserverInit);
+  let tapFrom = 0;
+  let frames: number[] = [];
+  let watching = false;
+  const noteFrame = (time: number) => {
+    if (!watching) return;
+    frames.push(time);
+    realFrame(noteFrame);
+  };
+
   let start: Promise<{ ms: number; paintedAt: number }> | undefined;
   let reload: Promise<number> | undefined;
   const probes = {
@@ -101,6 +128,35 @@ export const installAppProbes = () => {
     },
     reloadTime: () => reload ?? Promise.reject(new Error('reload not armed')),
     timeOrigin: realTimeOrigin,
+    watchTap() {
+      tapFrom = realNow();
+      frames = [];
+      if (!watching) {
+        watching = true;
+        realFrame(noteFrame);
+      }
+    },
+    async tapCost(quietMs: number) {
+      // Until no frame has taken longer than a frame's time for `quietMs`: the tap's work, and
+      // whatever it set off in the background, is done.
+      const quietSince = () => {
+        for (let i = frames.length - 1; i > 0; i--)
+          if (frames[i] - frames[i - 1] > 20) return frames[i];
+        return tapFrom;
+      };
+      while (realNow() - Math.max(quietSince(), tapFrom) < quietMs) await afterPaint();
+      watching = false;
+      events.push(...(eventObserver.takeRecords() as PerformanceEventTiming[]));
+      const ofTap = events.filter((e) => e.startTime >= tapFrom - 1 && e.interactionId > 0);
+      let longestFrame = 0;
+      for (let i = 1; i < frames.length; i++)
+        longestFrame = Math.max(longestFrame, frames[i] - frames[i - 1]);
+      return {
+        toPaint: ofTap.length > 0 ? Math.max(...ofTap.map((e) => e.duration)) : undefined,
+        longestFrame,
+      };
+    },
+    elementCount: () => document.getElementsByTagName('*').length,
     scriptsLoadedBy: (until: number) =>
       (realEntries('resource') as PerformanceResourceTiming[])
         .filter((e) => e.responseEnd <= until && /\.m?js$/.test(new URL(e.name).pathname))

@@ -10,6 +10,7 @@ import type { AppProbes } from './app_probes';
 import { installAppProbes } from './app_probes';
 import { contextOptions } from './browser';
 import { progress } from './progress';
+import { measureTaps, type TapCosts } from './taps';
 import { longestMainThreadTask } from './trace';
 import { watchWorkerHeaps, type WorkerHeaps } from './worker_heap';
 
@@ -24,6 +25,10 @@ export type AppRun = {
   scroll: number;
   /** How far the flings moved the month page, in pixels. */
   scrolledBy: number;
+  /** The elements in the document once the first rows have painted. */
+  elements: number;
+  /** What each tap of a round through the app cost, when measured. */
+  taps?: TapCosts;
 };
 
 const seedPath = '/bench-seed.db';
@@ -233,18 +238,30 @@ async function measureScroll(page: Page, cdp: CDPSession): Promise<[number, numb
   return [longest, (await scrollTop()) - before];
 }
 
-async function oneRun(page: Page, cdp: CDPSession, at: Date, scroll: boolean): Promise<AppRun> {
+async function oneRun(
+  page: Page,
+  cdp: CDPSession,
+  at: Date,
+  { scroll, taps: withTaps }: Required<Pick<AppSessionOptions, 'scroll' | 'taps'>>,
+): Promise<AppRun> {
   const workers = await watchWorkerHeaps(cdp);
   await seedFile(page);
   progress('start');
   const { ms: start, paintedAt } = await measureStart(page, at);
   const jsBeforeRows = await jsLoadedBy(page, paintedAt);
+  const elements = await (await probes(page)).evaluate((p) => p.elementCount());
   const memory = await heapUsed(cdp, workers);
   // From here timers run, so that page transitions and messages go on as on the device.
   await page.clock.resume();
   progress('reload');
   const reload = await measureReload(page);
-  if (!scroll) return { start, memory, jsBeforeRows, reload, scroll: NaN, scrolledBy: NaN };
+  let taps: TapCosts | undefined;
+  if (withTaps) {
+    progress('taps');
+    taps = await withTimeout('taps', measureTaps(page), scrollTimeoutMs);
+  }
+  const run = { start, memory, jsBeforeRows, elements, reload, taps };
+  if (!scroll) return { ...run, scroll: NaN, scrolledBy: NaN };
   progress('scroll');
   // Once, the scroll step of a slowed-down run never ended, and the whole run waited for good.
   const [longest, scrolledBy] = await withTimeout(
@@ -252,7 +269,7 @@ async function oneRun(page: Page, cdp: CDPSession, at: Date, scroll: boolean): P
     measureScroll(page, cdp),
     scrollTimeoutMs,
   );
-  return { start, memory, jsBeforeRows, reload, scroll: longest, scrolledBy };
+  return { ...run, scroll: longest, scrolledBy };
 }
 
 export type AppSession = {
@@ -273,6 +290,8 @@ export type AppSessionOptions = {
   scriptsRun?: boolean;
   /** Whether each run flings through the month too. */
   scroll?: boolean;
+  /** Whether each run makes the round of taps too. */
+  taps?: boolean;
 };
 
 /** A browser context for the app with the ledger's file to seed, warmed by one first run; its
@@ -283,7 +302,7 @@ export async function openApp(
   file: Uint8Array,
   today: Date,
   slowdown = 1,
-  { scriptsRun: findScripts = slowdown === 1, scroll = true }: AppSessionOptions = {},
+  { scriptsRun: findScripts = slowdown === 1, scroll = true, taps = true }: AppSessionOptions = {},
 ): Promise<AppSession> {
   const context: BrowserContext = await browser.newContext(contextOptions(appUrl));
   await context.addInitScript(installAppProbes);
@@ -306,7 +325,7 @@ export async function openApp(
   };
   const next = async () => {
     const { page, cdp, at } = await nextPage();
-    return oneRun(page, cdp, at, scroll);
+    return oneRun(page, cdp, at, { scroll, taps });
   };
   const warmUp = await next();
   let scriptsRun: string[] = [];

@@ -15,10 +15,11 @@
 // once for the whole run, cold, the splash's first paint next to a blank page's. Then it prints a
 // table, the bundle size and the targets, and writes it all as JSON to bench-results/.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { databaseFile } from '../support/database_file';
-import { openApp } from './app_runs';
+import { openApp, type AppRun } from './app_runs';
 import { launchBrowser } from './browser';
 import { bundleSize, gzippedSize } from './bundle';
 import { benchEntries, ledgerShape } from './entries';
@@ -102,6 +103,7 @@ async function measureSize(
   size: number,
   runs: number,
 ): Promise<SizeResult> {
+  const loadBefore = loadavg();
   const file = await databaseFile(benchEntries(size, today));
   const shell = openShell(file);
   const harness = await openHarness(browser, urls.harness, file, today);
@@ -124,6 +126,17 @@ async function measureSize(
       number[]
     >;
     const scrolledBy: number[] = [];
+    const elements: number[] = [];
+    const taps: NonNullable<SizeResult['taps']> = {};
+    const noteTaps = (speed: number, run: AppRun) => {
+      if (!run.taps) return;
+      const bySpeed = (taps[`x${speed}`] ??= {});
+      for (const [name, cost] of Object.entries(run.taps)) {
+        const kept = (bySpeed[name] ??= { toPaint: [], longestFrame: [] });
+        kept.toPaint.push(cost.toPaint ?? null);
+        kept.longestFrame.push(cost.longestFrame);
+      }
+    };
     const pageJs = new Set<string>();
     const workerJs = new Set<string>();
     // The figures take turns, so that a change in the machine's load meets all of them alike.
@@ -146,6 +159,8 @@ async function measureSize(
       figures.scroll.push(onApp.scroll);
       figures.memory.push(onApp.memory);
       scrolledBy.push(onApp.scrolledBy);
+      elements.push(onApp.elements);
+      noteTaps(1, onApp);
       for (const path of onApp.jsBeforeRows.page) pageJs.add(path);
       for (const path of onApp.jsBeforeRows.workers) workerJs.add(path);
       progress('x4');
@@ -153,11 +168,13 @@ async function measureSize(
       figures.startX4.push(onSlowApp.start);
       figures.reloadX4.push(onSlowApp.reload);
       figures.scrollX4.push(onSlowApp.scroll);
+      noteTaps(phoneSlowdown, onSlowApp);
       progress('x6');
       const onLowEndApp = await lowEndApp.run();
       figures.startX6.push(onLowEndApp.start);
       figures.reloadX6.push(onLowEndApp.reload);
       figures.scrollX6.push(onLowEndApp.scroll);
+      noteTaps(lowEndSlowdown, onLowEndApp);
     }
     const filesOf = (paths: Iterable<string>) => {
       const files = [...paths].sort();
@@ -170,6 +187,9 @@ async function measureSize(
       scrollPageEntries: ledgerShape(size, today).currentMonthEntries,
       coldStart: app.coldStart,
       scrolledBy,
+      elements,
+      taps,
+      load: { before: loadBefore, after: loadavg() },
       jsBeforeRows: {
         ranOnPage: filesOf(app.scriptsRun),
         loadedByPage: filesOf(pageJs),

@@ -1,6 +1,8 @@
 // The benchmark's table and its check against the targets, and the machine it ran on.
 import { cpus, totalmem } from 'node:os';
 import type { BundleSize } from './bundle';
+import { median } from './stats';
+import { monthChanges, tapNames } from './taps';
 
 /** The figures measured for each ledger size; those ending in X4 ran with the page's main thread
  * slowed down four times, X6 six times. */
@@ -43,6 +45,13 @@ export type SizeResult = {
   coldStart?: number;
   /** How far each run's flings moved the page, in pixels. */
   scrolledBy?: number[];
+  /** The elements in the document once the first rows had painted, each run. */
+  elements?: number[];
+  /** By main-thread speed ("x4") and tap, each run's time from the finger to the next frame
+   * painted (null where under the 16 ms the browser reports) and the longest frame meanwhile. */
+  taps?: Record<string, Record<string, { toPaint: (number | null)[]; longestFrame: number[] }>>;
+  /** The load average (1, 5 and 15 minutes) as the size's runs began and as they ended. */
+  load?: { before: number[]; after: number[] };
   /** The JavaScript files before the first rows painted, and their gzipped size: those the
    * page's main thread had run (the target's), those it had loaded (run or only fetched ahead),
    * and those its workers had loaded. */
@@ -207,6 +216,27 @@ export function checks(report: Report): Check[] {
     ok: atMost(perEntry, 100),
     detail: `${cell(perEntry, 0)} bytes per entry from ${smallest?.size} to ${largest?.size}`,
   });
+  for (const r of report.results) {
+    const atX6 = r.taps?.x6;
+    if (!atX6) continue;
+    const slowest = Math.max(...Object.values(atX6).map((runs) => tapMedian(runs.toPaint).value));
+    list.push({
+      target: `every tap x6 <= 100 ms to the next paint at ${r.size}`,
+      ok: atMost(slowest, 100),
+      detail: `slowest ${cell(slowest, 0)} ms`,
+    });
+    const frame = Math.max(...monthChanges.map((name) => median(atX6[name]?.longestFrame ?? [])));
+    list.push({
+      target: `no frame over 50 ms x6 while the month changes at ${r.size}`,
+      ok: atMost(frame, 50),
+      detail: `longest ${cell(frame)} ms`,
+    });
+  }
+  list.push({
+    target: `start at ${growthTo} <= 1.5 x start at ${growthFrom}`,
+    ok: atMost(to?.start, from?.start === undefined ? undefined : 1.5 * from.start),
+    detail: cell(ratio(to?.start, from?.start), 2),
+  });
   const js = Math.max(
     ...report.results.map((r) => r.jsBeforeRows?.ranOnPage.gzipBytes ?? Number.NaN),
   );
@@ -216,6 +246,38 @@ export function checks(report: Report): Check[] {
     detail: `${cell(js / 1024)} KB`,
   });
   return list;
+}
+
+/** A tap's median time to the next paint; a run under the 16 ms the browser reports counts as 16,
+ * and the median then reads as at most that. */
+function tapMedian(runs: (number | null)[]): { value: number; atMost: boolean } {
+  const value = median(runs.map((v) => v ?? 16));
+  return { value, atMost: runs.filter((v) => v === null).length * 2 >= runs.length };
+}
+
+function printTaps(report: Report): void {
+  for (const r of report.results) {
+    if (!r.taps || Object.keys(r.taps).length === 0) continue;
+    const speeds = Object.keys(r.taps);
+    const elements = r.elements?.length ? ` ${median(r.elements)} elements on the screen;` : '';
+    const load = r.load
+      ? ` load average ${r.load.before.map((v) => v.toFixed(2)).join('/')} before, ${r.load.after.map((v) => v.toFixed(2)).join('/')} after`
+      : '';
+    console.log(`\ntaps at ${r.size} entries:${elements}${load}; median ms, tap to next paint:`);
+    const rows = tapNames.map((name) => [
+      name,
+      ...speeds.flatMap((speed) => {
+        const runs = r.taps![speed][name];
+        if (!runs) return ['-', '-'];
+        const { value, atMost } = tapMedian(runs.toPaint);
+        const frame = monthChanges.includes(name) ? cell(median(runs.longestFrame)) : '';
+        return [`${atMost ? '<=' : ''}${cell(value, 0)}`, frame];
+      }),
+    ]);
+    console.log(
+      table(['tap', ...speeds.flatMap((speed) => [`${speed} paint`, `${speed} frame`])], rows),
+    );
+  }
 }
 
 export function printReport(report: Report): void {
@@ -267,6 +329,7 @@ export function printReport(report: Report): void {
   );
   for (const f of bundle.files)
     console.log(`  ${f.file}: ${cell(f.bytes / 1024)} KB, ${cell(f.gzipBytes / 1024)} KB gzipped`);
+  printTaps(report);
   console.log('\ntargets:');
   for (const c of checks(report)) {
     const mark = c.ok === undefined ? 'n/a ' : c.ok ? 'met ' : 'MISS';

@@ -15,6 +15,7 @@ import { progress } from './progress';
 import { machine } from './report';
 import { buildWithout, serveApp, type Served } from './servers';
 import { median } from './stats';
+import { monthChanges, type TapName } from './taps';
 
 export type WeighOptions = {
   sizes: number[];
@@ -25,7 +26,9 @@ export type WeighOptions = {
   today: Date;
 };
 
-export const weighedFigures = ['start', 'reload', 'scroll', 'memory'] as const;
+/** The figures a build is weighed by; `taps` stands for each tap of the round's time to the next
+ * paint and, for the taps that change the month, the longest frame. */
+export const weighedFigures = ['start', 'reload', 'scroll', 'memory', 'taps'] as const;
 export type WeighedFigure = (typeof weighedFigures)[number];
 
 type Build = { name: string; without: string[]; served: Served };
@@ -89,6 +92,7 @@ async function weighSize(
           app: await openApp(browser, build.served.url, file, options.today, speed, {
             scriptsRun: false,
             scroll: options.figures.includes('scroll'),
+            taps: options.figures.includes('taps'),
           }),
         });
       }
@@ -97,11 +101,19 @@ async function weighSize(
       for (const { build, speed, app } of sessions) {
         progress(`${size} entries, run ${run} of ${options.runs}: ${build.name} at x${speed}`);
         const measured: AppRun = await app.run();
+        const note = (figure: string, value: number) => {
+          const samples = (runs[label(figure, speed)] ??= {});
+          (samples[build.name] ??= []).push(value);
+        };
         for (const figure of options.figures) {
           // The heap is the same whatever the speed: it is taken at full speed only.
           if (figure === 'memory' && speed !== 1) continue;
-          const samples = (runs[label(figure, speed)] ??= {});
-          (samples[build.name] ??= []).push(measured[figure]);
+          if (figure !== 'taps') note(figure, measured[figure]);
+        }
+        for (const [name, cost] of Object.entries(measured.taps ?? {})) {
+          // Under the 16 ms the browser reports, a tap counts as 16.
+          note(name, cost.toPaint ?? 16);
+          if (monthChanges.includes(name as TapName)) note(`${name} frame`, cost.longestFrame);
         }
       }
     load.after = loadavg();

@@ -1,0 +1,108 @@
+// What each tap of a user's round through the app costs: from the finger to the next frame
+// painted, as the browser's event timing reports it, and the longest frame while the month
+// changes. The round: a tab two months away, back to the current month, a swipe to the month
+// before, back, a row tapped (the editor opens on it), the category list opened and a category
+// picked, the date picker opened and a day picked, OK, and the save that closes the editor.
+import type { Page } from '@playwright/test';
+import { EditorPage } from '../pages/editor_page';
+import type { AppProbes } from './app_probes';
+
+export const tapNames = [
+  'tabTwoAway',
+  'tabBack',
+  'swipeBefore',
+  'rowOpens',
+  'listOpens',
+  'categoryPicked',
+  'pickerOpens',
+  'dayPicked',
+  'pickerOk',
+  'saveCloses',
+] as const;
+export type TapName = (typeof tapNames)[number];
+
+/** The interactions that change the month, whose longest frame counts too. */
+export const monthChanges: readonly TapName[] = ['tabTwoAway', 'tabBack', 'swipeBefore'];
+
+export type TapCosts = Record<TapName, { toPaint: number | undefined; longestFrame: number }>;
+
+// Long enough for a slide (220-300 ms) and what follows it in the background to be over.
+const quietMs = 400;
+
+const probes = (page: Page) =>
+  page.evaluateHandle(() => (window as unknown as { __benchProbes: AppProbes }).__benchProbes);
+
+async function centreOf(page: Page, selector: ReturnType<Page['locator']>) {
+  await selector.waitFor({ state: 'visible' });
+  const box = (await selector.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger's tap on the middle of `target`, once it shows, and what it cost. */
+async function tapCost(page: Page, target: ReturnType<Page['locator']>, act?: () => Promise<void>) {
+  const point = await centreOf(page, target);
+  await (await probes(page)).evaluate((p) => p.watchTap());
+  if (act) await act();
+  else await page.touchscreen.tap(point.x, point.y);
+  return (await probes(page)).evaluate((p, quiet) => p.tapCost(quiet), quietMs);
+}
+
+/** The round of taps, from the month browser on the current month (the rightmost tab) with
+ * entries in it; it ends there again. */
+export async function measureTaps(page: Page): Promise<TapCosts> {
+  const tabs = page.getByRole('tablist', { name: 'Months' }).getByRole('tab');
+  const count = await tabs.count();
+  const pager = page.getByRole('main');
+  const costs = {} as TapCosts;
+  costs.tabTwoAway = await tapCost(page, tabs.nth(count - 3));
+  costs.tabBack = await tapCost(page, tabs.nth(count - 1));
+  const box = (await pager.boundingBox())!;
+  const y = box.y + box.height / 2;
+  costs.swipeBefore = await tapCost(page, pager, () =>
+    swipeRight(page, box.x + 60, box.x + box.width - 60, y),
+  );
+  // Back to the current month, unmeasured.
+  await tabs.nth(count - 1).tap();
+  await page.waitForTimeout(quietMs);
+
+  const panelId = await tabs.nth(count - 1).getAttribute('aria-controls');
+  const row = page.locator(`[id="${panelId}"] [role="listitem"] button`).first();
+  const editor = new EditorPage(page);
+  costs.rowOpens = await tapCost(page, row);
+  await editor.appBar.waitFor();
+  costs.listOpens = await tapCost(page, editor.category);
+  const option = page.getByRole('listbox').getByRole('option').nth(1);
+  costs.categoryPicked = await tapCost(page, option);
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  const dateField = editor.date.locator(
+    'xpath=ancestor::*[contains(@class,"MuiFormControl-root")][1]',
+  );
+  costs.pickerOpens = await tapCost(page, dateField);
+  const picker = page.getByRole('dialog');
+  costs.dayPicked = await tapCost(page, picker.getByRole('gridcell', { name: '1', exact: true }));
+  costs.pickerOk = await tapCost(page, picker.getByRole('button', { name: 'OK' }));
+  await picker.waitFor({ state: 'detached' });
+  const save = page.getByRole('button', { name: /^Update (income|expense)$/ });
+  costs.saveCloses = await tapCost(page, save);
+  await editor.appBar.waitFor({ state: 'hidden' });
+  return costs;
+}
+
+/** A finger drawn to the right across the pager in 192 ms, as a swipe to the month before. */
+async function swipeRight(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
