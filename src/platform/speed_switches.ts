@@ -21,6 +21,12 @@ export const speedMechanisms = [
   'read-transaction',
   /** The column sizes of the last large results, which size the next read's buffers. */
   'remembered-sizes',
+  /** Month pages kept built while they are near the one at rest, and a change of month that
+   * builds, unbuilds and restyles pages only once the slide has ended. */
+  'kept-pages',
+  /** Sizes the month browser learns by observing them, never by reading them while a tap is
+   * handled; the tab strip follows the selection in a background render. */
+  'observed-sizes',
 ] as const;
 
 export type SpeedMechanism = (typeof speedMechanisms)[number];

@@ -5,16 +5,18 @@ import {
   observeElementRect,
   useVirtualizer,
 } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   RenderIncomeExpense,
   summaryHeight,
 } from '../../components/transaction/render_income_expense';
 import type { Transaction } from '../../helpers/db';
 import type { MonthPage } from '../../helpers/month_pages';
+import { speedMechanismOn } from '../../platform/speed_switches';
 import { rootFontSize } from '../../platform/text/root_font_size';
 import { inBackground } from './background_task';
 import { DateGroupItem, dayHeaderSheetProperties, dayHeight } from './date_group_item';
+import { PageSizeContext } from './month_pager';
 import { rowSheetProperties } from './transaction_row';
 
 export type MonthListProps = {
@@ -29,6 +31,7 @@ const bottomInset = 88;
 /** A month's summary, then one item per date group; only the items in view are built. */
 export function MonthList({ page, onTap }: MonthListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const pageSize = useContext(PageSizeContext);
   const groups = page.dateGroups;
   const count = groups.length + 1;
   // The first build shows only what is in view; the day beyond each edge, which makes a fling
@@ -57,6 +60,8 @@ export function MonthList({ page, onTap }: MonthListProps) {
         : dayHeight(groups[index - 1], rootFontSize()),
     getItemKey: (index) => (index === 0 ? '' : groups[index - 1].dateText),
     ...keptWhileCovered,
+    // Until the list has observed its own box, it takes the page's.
+    initialRect: pageSize.current,
     paddingStart: topInset,
     paddingEnd: bottomInset,
     overscan,
@@ -120,10 +125,24 @@ export function MonthList({ page, onTap }: MonthListProps) {
 // the page above closes the list is there as it was, with the row that opened that page, which
 // takes focus back.
 const keptWhileCovered = {
-  observeElementRect: ((instance, onRect) =>
-    observeElementRect(instance, (rect) => {
+  observeElementRect: ((instance, onRect) => {
+    const keep = (rect: { width: number; height: number }) => {
       if (rect.height > 0) onRect(rect);
-    })) satisfies typeof observeElementRect,
+    };
+    if (!speedMechanismOn('observed-sizes')) return observeElementRect(instance, keep);
+    // Observed only: the toolkit's own reads the box as the list is built, which lays the page
+    // out in the middle of the tap that brought it.
+    const element = instance.scrollElement;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) =>
+      keep({
+        width: Math.round(entry.contentRect.width),
+        height: Math.round(entry.contentRect.height),
+      }),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }) satisfies typeof observeElementRect,
   observeElementOffset: ((instance, onOffset) =>
     observeElementOffset(instance, (offset, isScrolling) => {
       if (instance.scrollElement?.clientHeight) onOffset(offset, isScrolling);

@@ -1,6 +1,18 @@
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { speedMechanismOn } from '../../platform/speed_switches';
 import { PageTrack } from './page_track';
+import { pagesToBuild } from './pages_to_build';
 import { releaseVelocity, settleIndex, type Sample } from './page_swipe';
 import './month_pager.css';
 
@@ -9,10 +21,21 @@ export type MonthPagerProps = {
   selectedIndex: number;
   /** A swipe's release chose this page. */
   onSettle: (index: number) => void;
-  /** `live` is false for pages more than one away from the selected page, which need not build
-   * their content. */
+  /** `live` is false for pages that need not build their content: those away from the page in
+   * view (see pagesToBuild). */
   renderPage: (index: number, live: boolean) => ReactNode;
 };
+
+export type PageSize = { width: number; height: number };
+
+/** The size of a month page, as last observed: what a page's list takes for its view before it
+ * has observed its own. */
+export const PageSizeContext = createContext<{ readonly current: PageSize }>({
+  current: { width: 0, height: 0 },
+});
+
+const keptPages = speedMechanismOn('kept-pages');
+const observedSizes = speedMechanismOn('observed-sizes');
 
 // How far a finger moves before its first movement tells a sideways swipe from a scroll.
 const touchSlop = 8;
@@ -45,11 +68,45 @@ export function MonthPager({ count, selectedIndex, onSettle, renderPage }: Month
   // The page the track rests on or slides to.
   const shown = useRef(selectedIndex);
   const drag = useRef<Drag | null>(null);
+  // The page the track last came to rest on, and the pages built around it. They change once a
+  // slide has ended, in a background render, so that a change of month builds, unbuilds and
+  // restyles no page but the one it shows while the finger waits for it.
+  const [rest, setRest] = useState(() => ({
+    index: selectedIndex,
+    built: pagesToBuild([], selectedIndex, count),
+  }));
+  const pageSize = useRef<PageSize>({ width: 0, height: 0 });
+  /** The pager's width: as last observed, or read now where sizes are not observed. */
+  const widthNow = useCallback(
+    () => (observedSizes ? pageSize.current.width : (pagerRef.current?.clientWidth ?? 0)),
+    [],
+  );
+
+  /** Takes note of the page in place once its slide has ended. */
+  const landedOn = useCallback(
+    (index: number) => () =>
+      startTransition(() =>
+        setRest((before) =>
+          before.index === index
+            ? before
+            : { index, built: pagesToBuild(before.built, index, count) },
+        ),
+      ),
+    [count],
+  );
 
   useLayoutEffect(() => {
+    const pager = pagerRef.current!;
     track.current = new PageTrack(trackRef.current!);
     // In place before the first paint, without a slide.
     track.current.rest(shown.current);
+    // Read once, as the pager is first laid out; from then on observed.
+    pageSize.current = { width: pager.clientWidth, height: pager.clientHeight };
+    const observer = new ResizeObserver(([entry]) => {
+      pageSize.current = { width: entry.contentRect.width, height: entry.contentRect.height };
+    });
+    observer.observe(pager);
+    return () => observer.disconnect();
   }, []);
 
   useLayoutEffect(() => {
@@ -57,12 +114,12 @@ export function MonthPager({ count, selectedIndex, onSettle, renderPage }: Month
     if (from === selectedIndex || !track.current) return;
     shown.current = selectedIndex;
     drag.current = null;
-    const width = pagerRef.current!.clientWidth;
+    const width = widthNow();
     let position = track.current.halt(width) ?? from;
     if (Math.abs(selectedIndex - position) > 1)
       position = selectedIndex + Math.sign(position - selectedIndex);
-    track.current.slideTo(position, selectedIndex, width);
-  }, [selectedIndex]);
+    track.current.slideTo(position, selectedIndex, width, landedOn(selectedIndex));
+  }, [selectedIndex, widthNow, landedOn]);
 
   // A sideways touch is the pager's alone: the browser takes it for a scroll that nothing
   // consumes, and turns that into going back in its history. A listener that can cancel holds
@@ -82,7 +139,7 @@ export function MonthPager({ count, selectedIndex, onSettle, renderPage }: Month
 
   const onPointerDown = (event: PointerEvent) => {
     if (!event.isPrimary || event.button !== 0 || !track.current) return;
-    const width = pagerRef.current!.clientWidth;
+    const width = widthNow();
     const position = track.current.halt(width) ?? shown.current;
     drag.current = {
       pointerId: event.pointerId,
@@ -153,9 +210,13 @@ export function MonthPager({ count, selectedIndex, onSettle, renderPage }: Month
   // Also where a finger caught a slide and then tapped or scrolled: the slide goes on.
   function settle(d: Drag, index: number) {
     shown.current = index;
-    track.current?.slideTo(d.position, index, d.width);
+    track.current?.slideTo(d.position, index, d.width, landedOn(index));
     d.position = index;
   }
+
+  /** The selected page, and the one its slide comes in from: a jump starts beside it. */
+  const slidesThrough = (index: number) =>
+    index === selectedIndex || index === selectedIndex + Math.sign(rest.index - selectedIndex);
 
   return (
     <Box
@@ -174,21 +235,29 @@ export function MonthPager({ count, selectedIndex, onSettle, renderPage }: Month
         touchAction: 'pan-y pinch-zoom',
       }}
     >
-      <div ref={trackRef} className="month-pager__track">
-        {Array.from({ length: count }, (_, index) => (
-          // A plain element with a class name: all 24 are built again with every new list.
-          // Only the selected page is open to the keyboard and to a screen reader: Tab goes from
-          // the strip into the month on screen, and no month is read out from behind another.
-          <div
-            key={index}
-            className="month-pager__page"
-            data-index={index}
-            inert={index !== selectedIndex}
-          >
-            {renderPage(index, Math.abs(index - selectedIndex) <= 1)}
-          </div>
-        ))}
-      </div>
+      <PageSizeContext.Provider value={pageSize}>
+        <div ref={trackRef} className="month-pager__track">
+          {Array.from({ length: count }, (_, index) => (
+            // A plain element with a class name: all 24 are built again with every new list.
+            // Only the page in place is open to the keyboard and to a screen reader: Tab goes
+            // from the strip into the month on screen, and no month is read out from behind
+            // another.
+            <div
+              key={index}
+              className="month-pager__page"
+              data-index={index}
+              inert={index !== (keptPages ? rest.index : selectedIndex)}
+            >
+              {renderPage(
+                index,
+                keptPages
+                  ? rest.built.includes(index) || slidesThrough(index)
+                  : Math.abs(index - selectedIndex) <= 1,
+              )}
+            </div>
+          ))}
+        </div>
+      </PageSizeContext.Provider>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useRef, type RefObject } from 'react';
+import { speedMechanismOn } from '../../platform/speed_switches';
 
 export type MonthTabsProps = {
   labels: readonly string[];
@@ -15,10 +16,13 @@ export type MonthTabsProps = {
 export function MonthTabs({ labels, selectedIndex, onSelect, tabId, panelId }: MonthTabsProps) {
   const strip = useRef<HTMLDivElement>(null);
   useKeepSelectedTabInView(strip);
+  // The strip measures its tabs whenever the selection moves, to place its line and bring the
+  // tab into view: in a background render, that is not in the tap that moved it.
+  const later = useDeferredValue(selectedIndex);
   return (
     <Tabs
       ref={strip}
-      value={selectedIndex}
+      value={speedMechanismOn('observed-sizes') ? later : selectedIndex}
       onChange={(_event, index: number) => onSelect(index)}
       variant="scrollable"
       scrollButtons={false}

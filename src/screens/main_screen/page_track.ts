@@ -33,19 +33,33 @@ export class PageTrack {
     return position;
   }
 
-  /** Slides from a position to a page; the shorter the way, the quicker. */
-  slideTo(from: number, index: number, width: number): void {
+  /** Slides from a position to a page; the shorter the way, the quicker. `landed` is called once
+   * the page is in place, at once when nothing moves, and not at all when another slide, a drag
+   * or a rest takes over first. */
+  slideTo(from: number, index: number, width: number, landed?: () => void): void {
     this.rest(index);
     const way = Math.abs(index - from);
     // With animations removed in the system's settings, the page is put in place at once.
-    if (width === 0 || way * width < 1 || prefersReducedMotion()) return;
-    this.slide = this.element.animate(
+    if (width === 0 || way * width < 1 || prefersReducedMotion()) {
+      landed?.();
+      return;
+    }
+    const slide = this.element.animate(
       [
         { transform: `translateX(${-from * width}px)` },
         { transform: `translateX(${-index * width}px)` },
       ],
       { duration: 150 + 150 * Math.min(1, way), easing },
     );
+    this.slide = slide;
+    if (landed)
+      slide.finished.then(
+        () => {
+          if (this.slide === slide) landed();
+        },
+        // Cancelled: whatever took over says where the track rests.
+        () => undefined,
+      );
   }
 
   private stop(): void {
