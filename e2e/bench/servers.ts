@@ -1,6 +1,7 @@
 // The two local servers the benchmark drives: the production build in dist/ with the app's own
 // preview settings, and the benchmark's page. Each on a free port, so that a run can go on beside
 // the browser tests' server.
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type InlineConfig, type Plugin, type PreviewServer } from 'vite';
@@ -64,6 +65,11 @@ export function serveApp(outDir?: string): Promise<Served> {
   });
 }
 
+function restore(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
+}
+
 const variantsDir = fileURLToPath(
   new URL('../../node_modules/.cache/spendrift-bench-builds', import.meta.url),
 );
@@ -72,20 +78,28 @@ const variantsDir = fileURLToPath(
  * build's folder. */
 export async function buildWithout(without: readonly string[]): Promise<string> {
   const outDir = `${variantsDir}/without-${without.join('+')}`;
-  const before = process.env.SPENDRIFT_WITHOUT;
-  // The app's config reads which mechanisms to leave out as it is loaded, once per build.
+  const before = { without: process.env.SPENDRIFT_WITHOUT, nodeEnv: process.env.NODE_ENV };
+  // The app's config reads which mechanisms to leave out as it is loaded, once per build. The
+  // module runner this benchmark runs in sets NODE_ENV to development, which would have the
+  // build bundle the toolkit's and React's development code, several times slower.
   process.env.SPENDRIFT_WITHOUT = without.join(',');
+  process.env.NODE_ENV = 'production';
   try {
     await build({
       root,
       configFile: appConfig,
+      mode: 'production',
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     });
   } finally {
-    if (before === undefined) delete process.env.SPENDRIFT_WITHOUT;
-    else process.env.SPENDRIFT_WITHOUT = before;
+    restore('SPENDRIFT_WITHOUT', before.without);
+    restore('NODE_ENV', before.nodeEnv);
   }
+  // A development build would be weighed against the production one: it must not pass.
+  const scripts = readdirSync(`${outDir}/assets`).filter((file) => file.endsWith('.js'));
+  if (scripts.some((file) => readFileSync(`${outDir}/assets/${file}`, 'utf8').includes('jsxDEV')))
+    throw new Error(`The build without ${without.join(', ')} holds development code`);
   return outDir;
 }
 
