@@ -1,6 +1,6 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useDeferredValue, useEffect, useRef, type RefObject } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, type RefObject } from 'react';
 import { speedMechanismOn } from '../../platform/speed_switches';
 
 export type MonthTabsProps = {
@@ -16,13 +16,40 @@ export type MonthTabsProps = {
 export function MonthTabs({ labels, selectedIndex, onSelect, tabId, panelId }: MonthTabsProps) {
   const strip = useRef<HTMLDivElement>(null);
   useKeepSelectedTabInView(strip);
-  // The strip measures its tabs whenever the selection moves, to place its line and bring the
-  // tab into view: in a background render, that is not in the tap that moved it.
+  // The strip builds its tabs again and measures them whenever the selection moves, to place its
+  // line and bring the tab into view: in a background render, that is not in the tap that moved
+  // it, whose own render hands back the strip as it was.
   const later = useDeferredValue(selectedIndex);
+  const value = speedMechanismOn('observed-sizes') ? later : selectedIndex;
+  return (
+    <StripOfMonths
+      strip={strip}
+      labels={labels}
+      value={value}
+      onSelect={onSelect}
+      tabId={tabId}
+      panelId={panelId}
+    />
+  );
+}
+
+type StripProps = Omit<MonthTabsProps, 'selectedIndex'> & {
+  strip: RefObject<HTMLDivElement | null>;
+  value: number;
+};
+
+const StripOfMonths = memo(function StripOfMonths({
+  strip,
+  labels,
+  value,
+  onSelect,
+  tabId,
+  panelId,
+}: StripProps) {
   return (
     <Tabs
       ref={strip}
-      value={speedMechanismOn('observed-sizes') ? later : selectedIndex}
+      value={value}
       onChange={(_event, index: number) => onSelect(index)}
       variant="scrollable"
       scrollButtons={false}
@@ -41,7 +68,7 @@ export function MonthTabs({ labels, selectedIndex, onSelect, tabId, panelId }: M
       ))}
     </Tabs>
   );
-}
+});
 
 /** The toolkit scrolls the selected tab into view only when the selection moves. A strip that
  * changes width (the phone turned, the window resized) keeps its scroll offset, clamped by the
