@@ -5,6 +5,7 @@ import { createTheme } from '@mui/material/styles';
 import type { Theme, ThemeOptions } from '@mui/material/styles';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 import { green } from './helpers/constants';
+import { tapSurfaceProps } from './platform/navigation/double_tap_guard';
 import { reducedMotionRule } from './platform/reduced_motion';
 
 const white = '#FFFFFF';
@@ -84,6 +85,9 @@ const optionsIn = (color: string): ThemeOptions => ({
       styleOverrides: { root: { width: 7 * touchTargetPx, height: 'auto', maxHeight: 'none' } },
     },
     MuiModal: {
+      // Each is a surface of its own for the double-tap guard: a double tap whose first tap opens
+      // or closes one reaches nothing with its second.
+      defaultProps: { slotProps: { root: tapSurfaceProps } },
       styleOverrides: {
         // A list, dialog or picker fading out after a pick or a close takes no more taps: they go
         // to what lies beneath, as under a native menu. Every overlay of the toolkit is a Modal.

@@ -15,7 +15,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { swallowDoubleTap, watchTaps } from './double_tap_guard';
+import { swallowDoubleTap, tapSurfaceProps, watchTaps } from './double_tap_guard';
 
 /** A page built beneath the top one, waiting to replace it. */
 export type PreparedPage = {
@@ -230,6 +230,7 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
         return (
           <Box
             key={page.key}
+            {...tapSurfaceProps}
             ref={onTop ? topPage : undefined}
             hidden={!onTop && !isPrepared}
             inert={!onTop}
