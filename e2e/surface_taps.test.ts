@@ -247,6 +247,20 @@ const cases: Case[] = [
       return optionOver(dateField, currencyField)(screen);
     },
   },
+  // Closing the date picker by its buttons, which lie over the date field in landscape.
+  ...(['OK', 'Cancel'] as const).map((button) => ({
+    tap: `the date picker's ${button} closes it`,
+    over: 'the date field',
+    viewport: { width: 640, height: 360 },
+    reach: async (screen: Screen) => {
+      await openNewEntry(screen);
+      const field = await boxOf(dateField(screen));
+      const picker = await openPicker(screen);
+      const point = sharedCentre(await boxOf(picker.getByRole('button', { name: button })), field);
+      if (!point) throw new Error(`${button} does not lie over the date field`);
+      return point;
+    },
+  })),
   // Closing the date picker or a list by a tap outside it.
   {
     tap: 'a tap outside the date picker closes it',
