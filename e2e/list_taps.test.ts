@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
 import { openBrowser, pause, thumbDelays } from './support/thumbs';
 import { settled } from './support/frames';
-import { tapOn } from './support/touch';
+import { tap, tapOn } from './support/touch';
 
 test.describe('a tap right after a pick goes to the field it lands on, and the pick stands', () => {
   const cases = [
@@ -20,7 +20,13 @@ test.describe('a tap right after a pick goes to the field it lands on, and the p
       open: (editor: EditorPage) => editor.currency,
       picks: ['EUR', 'USD', 'EUR', 'INR', 'USD'],
       next: 'the category field',
-      tapNext: (editor: EditorPage) => tapOn(editor.category),
+      // Near the field's far end: its middle lies within the double-tap distance of the first
+      // option, where a tap this soon after picking it is the pick's second half and reaches
+      // nothing.
+      tapNext: async (editor: EditorPage) => {
+        const box = (await editor.category.boundingBox())!;
+        await tap(editor.page, { x: box.x + box.width - 24, y: box.y + box.height / 2 });
+      },
       nextOpened: (editor: EditorPage) => editor.page.getByRole('listbox'),
     },
   ];

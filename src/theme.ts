@@ -5,6 +5,7 @@ import { createTheme } from '@mui/material/styles';
 import type { Theme, ThemeOptions } from '@mui/material/styles';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 import { green } from './helpers/constants';
+import { tapSurfaceProps } from './platform/navigation/double_tap_guard';
 import { reducedMotionRule } from './platform/reduced_motion';
 
 const white = '#FFFFFF';
@@ -78,12 +79,51 @@ const optionsIn = (color: string): ThemeOptions => ({
         slideTransition: { minHeight: 6 * touchTargetPx },
       },
     },
-    // The month arrows, drawn 40 px wide, stand far enough apart for their touch areas.
-    MuiPickersArrowSwitcher: { styleOverrides: { spacer: { width: 32 } } },
+    // The month arrows, drawn 40 px wide, stand far enough apart for their touch areas. When
+    // a large font leaves no room for them beside the month's name, they wrap to a line of their
+    // own, on the right; the name keeps room for the longest month, so that the header keeps its
+    // height from month to month.
+    MuiPickersArrowSwitcher: {
+      styleOverrides: { root: { marginLeft: 'auto' }, spacer: { width: 32 } },
+    },
+    MuiPickersCalendarHeader: {
+      styleOverrides: {
+        root: { flexWrap: 'wrap', height: 'auto', maxHeight: 'none', marginTop: 4 },
+        // "September 2027" and the year button beside it.
+        labelContainer: { minWidth: 'calc(9.25em + 24px)' },
+        label: { whiteSpace: 'nowrap' },
+      },
+    },
+    // The picked date's headline grows a quarter as fast as the font scale: as under the
+    // platform's nonlinear font scaling, the largest text grows far less than body text, and at
+    // twice the size it still fits the dialog beside or above the calendar.
+    MuiDatePickerToolbar: {
+      styleOverrides: { title: { fontSize: 'calc(0.53125rem + 25.5px)' } },
+    },
+    // Laid out beside the calendar, the toolbar's lines stay in one column.
+    MuiPickersToolbar: {
+      styleOverrides: {
+        root: ({ ownerState }) =>
+          ownerState.pickerOrientation === 'landscape' ? { flexWrap: 'nowrap' } : undefined,
+      },
+    },
     MuiDateCalendar: {
-      styleOverrides: { root: { width: 7 * touchTargetPx, height: 'auto', maxHeight: 'none' } },
+      styleOverrides: {
+        // Its header and days keep their height when the dialog is short: the dialog scrolls
+        // them instead (see calendar_dialog_fit.ts).
+        root: {
+          width: 7 * touchTargetPx,
+          height: 'auto',
+          maxHeight: 'none',
+          flexShrink: 0,
+          '& > *': { flexShrink: 0 },
+        },
+      },
     },
     MuiModal: {
+      // Each is a surface of its own for the double-tap guard: a double tap whose first tap opens
+      // or closes one reaches nothing with its second.
+      defaultProps: { slotProps: { root: tapSurfaceProps } },
       styleOverrides: {
         // A list, dialog or picker fading out after a pick or a close takes no more taps: they go
         // to what lies beneath, as under a native menu. Every overlay of the toolkit is a Modal.

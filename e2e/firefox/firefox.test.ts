@@ -7,8 +7,10 @@ import type { Browser, Page } from 'puppeteer-core';
 import { previewPort } from '../../scripts/preview_port.mjs';
 import { appBuild, startAppServer } from '../support/app_server';
 import {
+  addButton,
   addEntry,
   bodyText,
+  field,
   fillEditor,
   firstTab as firefoxTab,
   launchFirefox,
@@ -18,6 +20,7 @@ import {
   row,
   rowTexts,
   tapOn,
+  visible,
   visibleWithText,
   waitUntil,
   waitForText,
@@ -211,4 +214,62 @@ test('a private window, which refuses the storage, is told so and that a normal 
   } finally {
     await browser.close();
   }
+});
+
+test('a double tap on a category that lies over the save button picks it and saves nothing', async ({
+  tab: page,
+}) => {
+  await openApp(page, appOrigin);
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const faults: string[] = [];
+  for (const gap of [0, 60, 150, 250]) {
+    await tapOn(page, await visible(page, addButton));
+    await fillEditor(page, { amount: '40', category: 'Gifts', note: `at ${gap} ms` });
+    const save = (await (await visibleWithText(page, 'button', 'Add income')).boundingBox())!;
+    await tapOn(page, await field(page, 'Choose a category'));
+    await visible(page, '[role="listbox"]');
+    // Past the double-tap time of the tap that opened the list, which has grown open by then.
+    await sleep(500);
+    const option = await page.evaluate((button) => {
+      for (const element of document.querySelectorAll('[role="option"]')) {
+        const { top, bottom } = element.getBoundingClientRect();
+        const [from, to] = [Math.max(top, button.y), Math.min(bottom, button.y + button.height)];
+        if (to - from >= 8)
+          return { name: element.textContent!, x: button.x + button.width / 2, y: (from + to) / 2 };
+      }
+      return null;
+    }, save);
+    if (!option) throw new Error('no option lies over the save button');
+    const start = Date.now();
+    await page.touchscreen.tap(option.x, option.y);
+    await sleep(start + gap - Date.now());
+    await page.touchscreen.tap(option.x, option.y);
+    // Long past the double-tap time: whatever the second tap did shows by now.
+    await sleep(600);
+    const shown = await page.evaluate(() => ({
+      page: [...document.querySelectorAll('h1')].find((h) =>
+        h.checkVisibility({ visibilityProperty: true }),
+      )?.textContent,
+      open: document.querySelectorAll('[role="listbox"], [role="dialog"]').length,
+      saved: document.body.innerText.includes('Transaction saved successfully'),
+    }));
+    const picked =
+      shown.page === 'Add Transaction'
+        ? await (await field(page, 'Choose a category')).evaluate((f) => f.textContent)
+        : undefined;
+    if (
+      shown.page !== 'Add Transaction' ||
+      shown.open ||
+      shown.saved ||
+      !picked?.endsWith(option.name)
+    )
+      faults.push(`${gap} ms: ${JSON.stringify({ ...shown, picked })}`);
+    while (await page.evaluate(() => document.querySelector('[aria-label="Back"]') !== null)) {
+      await page.goBack();
+      await sleep(300);
+    }
+    await mainScreen(page);
+  }
+  expect(faults).toEqual([]);
+  expect(await rowTexts(page)).toEqual([]);
 });

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { findFirefox, firefoxEnv, firefoxPrefs } from '../../scripts/find_firefox.mjs';
+import { doubleTapMs } from '../../src/platform/navigation/double_tap_guard';
 
 /** A phone's screen, near enough: this Firefox cannot be given a viewport through puppeteer,
  * which also asks it for a screen orientation that it does not know, so its window is made so. */
@@ -104,6 +105,9 @@ export function waitForText(page: Page, text: string, { gone = false } = {}): Pr
   );
 }
 
+/** Where and when each tab's last tap of `tapOn` ended. */
+const lastTaps = new WeakMap<Page, { x: number; y: number; at: number }>();
+
 /** A finger's tap on the middle of the element, once it stands still where the user sees it
  * (as Playwright's taps wait for it): a menu that grows open moves its items under the finger. */
 export async function tapOn(page: Page, element: ElementHandle): Promise<void> {
@@ -119,7 +123,17 @@ export async function tapOn(page: Page, element: ElementHandle): Promise<void> {
     if (still) break;
     if (Date.now() > deadline) throw new Error('The element to tap never stood still on screen');
   }
-  await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  const at = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+  // A person's separate taps on nearly one spot come past the double-tap time apart: a second
+  // tap sooner is the first one's second half, which reaches nothing when the first opened or
+  // closed something (a list opened over the field, its first option under the finger).
+  const last = lastTaps.get(page);
+  if (last && Math.hypot(at.x - last.x, at.y - last.y) <= 100) {
+    const wait = last.at + doubleTapMs + 50 - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+  await page.touchscreen.tap(at.x, at.y);
+  lastTaps.set(page, { ...at, at: Date.now() });
 }
 
 /** The visible element that matches `selector` and whose text, glyphs left out, is `text`. */
@@ -162,7 +176,7 @@ export function visible(page: Page, selector: string) {
 }
 
 /** The form control labelled `label`: an input with its label, or a select's combobox. */
-function field(page: Page, label: string) {
+export function field(page: Page, label: string) {
   return waitForElement(
     page,
     (wanted: string) => {
@@ -181,7 +195,7 @@ function field(page: Page, label: string) {
   );
 }
 
-const addButton = 'button[aria-label="Add transaction"]';
+export const addButton = 'button[aria-label="Add transaction"]';
 
 /** Opens the app and waits for the month browser to take the splash's place. */
 export async function openApp(page: Page, origin: string): Promise<void> {

@@ -7,32 +7,39 @@ import { fileURLToPath } from 'node:url';
 import { test, type Page } from '@playwright/test';
 import { EditorPage } from '../../e2e/pages/editor_page';
 import { MainScreenPage } from '../../e2e/pages/main_screen_page';
-import { databaseFile } from '../../e2e/support/database_file';
+import { databaseFile, type Row } from '../../e2e/support/database_file';
+import { findCategoryRow, findTypeRow } from '../../src/helpers/constants';
 import { appBarIconPx, maskableSafeRadius } from './install_images';
 
 const out = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
-const ledger = [
-  { type: 'Income', category: 'Salary', amount: 85000, date: '2024-03-01', note: 'March salary' },
-  { category: 'Rent', amount: 22000, date: '2024-03-01', note: '' },
-  { category: 'Groceries', amount: 1840.5, date: '2024-03-04', note: 'weekly shop' },
-  { category: 'Transport', amount: 120, date: '2024-03-04', note: 'metro card top-up' },
-  {
-    category: 'Food',
+/** An entry of one of the app's own categories, so that the screenshot shows the app's own names
+ * and glyphs: a name the app does not have would be drawn with the fallback glyph. */
+function entry(type: 'Income' | 'Expense', category: string, rest: Omit<Row, 'type' | 'category'>) {
+  const typeRow = findTypeRow(type);
+  if (!typeRow || !findCategoryRow(typeRow, category))
+    throw new Error(`The app has no ${type} category "${category}"`);
+  return { type, category, ...rest };
+}
+
+const ledger: Row[] = [
+  entry('Income', 'Salary', { amount: 85000, date: '2024-03-01', note: 'March salary' }),
+  entry('Expense', 'Shopping', { amount: 2200, date: '2024-03-01', note: '' }),
+  entry('Expense', 'Food', { amount: 1840.5, date: '2024-03-04', note: 'weekly groceries' }),
+  entry('Expense', 'Transport', { amount: 120, date: '2024-03-04', note: 'metro card top-up' }),
+  entry('Expense', 'Travel', {
     amount: 12.5,
     currency: 'USD',
     date: '2024-03-09',
-    note: 'lunch at the airport',
-  },
-  {
-    type: 'Income',
-    category: 'Freelance',
+    note: 'airport shuttle',
+  }),
+  entry('Income', 'Business', {
     amount: 400,
     currency: 'EUR',
     date: '2024-03-12',
     note: 'logo design',
-  },
-  { category: 'Entertainment', amount: 650, date: '2024-03-14', note: 'concert tickets' },
+  }),
+  entry('Expense', 'Entertainment', { amount: 650, date: '2024-03-14', note: 'concert tickets' }),
 ];
 
 test('the install sheet’s images', async ({ page }) => {

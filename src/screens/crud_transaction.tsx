@@ -17,6 +17,7 @@ import { currencies } from '../helpers/constants';
 import type { CategoryRow } from '../helpers/constants';
 import { DatabaseHelper, Transaction } from '../helpers/db';
 import { amountText } from '../platform/text/amount_texts';
+import { useEscapeAsBack } from '../platform/navigation/use_escape_as_back';
 import { useNavigator } from '../platform/navigation/use_navigator';
 import { useSnackBar } from '../platform/navigation/use_snack_bar';
 import { useStatusBarColour } from '../platform/status_bar_colour';
@@ -39,6 +40,7 @@ const currencyItems = currencies.map((row) => currencyItem(row.currency));
 /** The editor page: adds a transaction, or changes or deletes the one it was opened on. */
 export function CrudTransaction({ transaction }: CrudTransactionProps) {
   const navigator = useNavigator();
+  useEscapeAsBack(navigator.pop);
   const { showSnackBar } = useSnackBar();
   const updating = transaction !== undefined;
 

@@ -9,6 +9,7 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { useDialogHistoryEntry } from '../../platform/navigation/dialog_history_entry';
 import { theme } from '../../theme';
+import { calendarDialogSx } from './calendar_dialog_fit';
 import { useFormField } from './form';
 import type { Validator } from './form';
 import { styledFieldSx } from './text_field';
@@ -128,7 +129,9 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
           minDate={firstDate}
           maxDate={lastDate}
           slots={{ field: NoField }}
-          slotProps={{ dialog: { onClose: dismiss } }}
+          slotProps={{
+            dialog: { onClose: dismiss, sx: calendarDialogSx },
+          }}
         />
       </CalendarProviders>
     </>

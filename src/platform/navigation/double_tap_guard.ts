@@ -1,25 +1,57 @@
-// The second tap of a double tap on a control that closes a page or a dialog. The close uncovers
-// what lay beneath the control (a row of the month browser under "Add income"), and the second
-// tap would open it. As on the platform, a tap of a finger that starts within the double-tap time of the
-// closing tap's end, and within the double-tap distance of it, is a double tap's second half:
-// it is swallowed before the app sees any of its events. So is a tap under way as the close
-// happens (one that started while a save was being written): its click would land on the page
-// uncovered.
+// The second tap of a double tap whose first tap changed the surface under the finger: opened or
+// closed a page, a dialog, the date picker or a drop-down list. The second tap would act on what
+// the first one opened or uncovered: the row beneath "Add income", the save button beneath a
+// category of the list, the calendar's days over the date field. As on the platform, a finger's
+// tap that starts within the double-tap time of the end of the last tap, and within the
+// double-tap distance of it, is that tap's second half: when it starts on another surface than
+// the first half did, it is swallowed before the app sees any of its events. A tap on the surface
+// the last one was made on acts as usual. The surfaces are the navigator's pages and every
+// overlay of the toolkit, each marked with `tapSurfaceProps`.
+//
+// A page or dialog also says when it closes, with `swallowDoubleTap`, since the close may be
+// drawn only later: a tap under way then is swallowed from there on (one that started while a
+// save was being written), as its click would land on the page uncovered, and the next tap near
+// the last one is a second half whatever it starts on.
+
+import type { HTMLAttributes } from 'react';
 
 /** The platform's double-tap time and distance (Android's timeout and slop). */
 export const doubleTapMs = 300;
 const doubleTapSlopPx = 100;
 
-type TapEnd = { at: number; x: number; y: number };
+const surfaceAttribute = 'data-tap-surface';
 
-/** Where and when the last tap the app took ended. */
+/** Marks an element as a surface of its own: a page, a dialog, a list. */
+export const tapSurfaceProps: HTMLAttributes<HTMLElement> = Object.fromEntries([
+  [surfaceAttribute, ''],
+]);
+
+type TapEnd = {
+  at: number;
+  x: number;
+  y: number;
+  /** What the tap started on. */
+  surface: Element | null;
+  /** Something closed under the tap, whatever the surface on the same spot is now. */
+  closed: boolean;
+};
+
+type Tap = {
+  surface: Element | null;
+  /** Between its start and its end. */
+  underWay: boolean;
+  /** Its events reach nothing: it is a second half, or what it started on has closed. */
+  swallowed: boolean;
+  /** Whether its end counts as the last tap's: a swallowed second half's does not. */
+  counts: boolean;
+  /** A page or dialog closed while it was under way. */
+  closed: boolean;
+};
+
+/** Where, when and on what the last tap that counts ended. */
 let lastTapEnd: TapEnd | undefined;
-/** The end of the tap that closed something, while its double-tap time may not be over. */
-let closingTap: TapEnd | undefined;
-/** True from a swallowed tap's start until the next tap starts. */
-let swallowing = false;
-/** True between a tap's start and its end. */
-let tapUnderWay = false;
+/** The tap under way, or the last one until the next starts. */
+let tap: Tap | undefined;
 
 // Every event a tap sends, from its start to its click. Times are the events' own, which no test
 // clock replaces.
@@ -34,6 +66,44 @@ const tapEvents = [
   'click',
 ] as const;
 
+function surfaceOf(target: EventTarget | null): Element | null {
+  return target instanceof Element ? target.closest(`[${surfaceAttribute}]`) : null;
+}
+
+/** Whether a tap starting now, here, on `surface` is the second half of a double tap whose first
+ * half changed the surface under the finger. */
+function isSecondHalf(down: PointerEvent, surface: Element | null): boolean {
+  if (!lastTapEnd) return false;
+  const { at, x, y, closed } = lastTapEnd;
+  if (down.timeStamp - at > doubleTapMs) return false;
+  if (Math.hypot(down.clientX - x, down.clientY - y) > doubleTapSlopPx) return false;
+  if (closed) return true;
+  // A tap on what no surface holds tells nothing of what the first half changed.
+  return surface !== null && lastTapEnd.surface !== null && surface !== lastTapEnd.surface;
+}
+
+function startTap(down: PointerEvent): void {
+  if (down.pointerType !== 'touch') {
+    // A mouse or a pen between two taps makes them no double tap.
+    tap = undefined;
+    lastTapEnd = undefined;
+    return;
+  }
+  const surface = surfaceOf(down.target);
+  const secondHalf = isSecondHalf(down, surface);
+  // A tap that is no second half starts afresh: the one before is no longer the last.
+  if (!secondHalf) lastTapEnd = undefined;
+  tap = { surface, underWay: true, swallowed: secondHalf, counts: !secondHalf, closed: false };
+}
+
+function endTap(up: PointerEvent): void {
+  if (!tap?.underWay) return;
+  tap.underWay = false;
+  if (!tap.counts) return;
+  const { surface, closed } = tap;
+  lastTapEnd = { at: up.timeStamp, x: up.clientX, y: up.clientY, surface, closed };
+}
+
 function swallow(event: Event): void {
   // Touch listeners stay passive, so as not to hold up scrolling: stopping the touch's events is
   // enough, its click is stopped as well.
@@ -42,32 +112,17 @@ function swallow(event: Event): void {
 }
 
 function onTapEvent(event: Event): void {
-  if (event.type === 'pointerdown') {
-    const down = event as PointerEvent;
-    tapUnderWay = down.pointerType === 'touch';
-    swallowing =
-      tapUnderWay &&
-      closingTap !== undefined &&
-      down.timeStamp - closingTap.at <= doubleTapMs &&
-      Math.hypot(down.clientX - closingTap.x, down.clientY - closingTap.y) <= doubleTapSlopPx;
-    if (!swallowing) closingTap = undefined;
-  }
-  if (event.type === 'pointerup' || event.type === 'pointercancel') tapUnderWay = false;
-  if (swallowing) {
-    // A click that no pointer started (a key's) is not part of the swallowed tap.
-    if (event.type === 'click' && (event as MouseEvent).detail === 0) return;
-    swallow(event);
-    return;
-  }
-  if (event.type === 'pointerup' && (event as PointerEvent).pointerType === 'touch') {
-    const up = event as PointerEvent;
-    lastTapEnd = { at: up.timeStamp, x: up.clientX, y: up.clientY };
-  }
+  if (event.type === 'pointerdown') startTap(event as PointerEvent);
+  if (event.type === 'pointerup') endTap(event as PointerEvent);
+  if (event.type === 'pointercancel' && tap) tap.underWay = false;
+  // A click that no pointer started (a key's) is not part of the tap.
+  if (event.type === 'click' && (event as MouseEvent).detail === 0) return;
+  if (tap?.swallowed) swallow(event);
 }
 
 let listening = false;
 
-/** Starts noting the ends of taps, so that a close knows which tap made it. */
+/** Starts watching taps, so that the second half of a double tap can be told. */
 export function watchTaps(): void {
   if (listening) return;
   listening = true;
@@ -78,10 +133,10 @@ export function watchTaps(): void {
     });
 }
 
-/** Called as a page or dialog closes: if a tap closed it, a second tap on the same spot within
- * the double-tap time reaches nothing. */
+/** Called as a page or dialog closes: a tap under way reaches nothing more, and a second tap on
+ * the spot of the last one within the double-tap time reaches nothing. */
 export function swallowDoubleTap(): void {
   watchTaps();
-  closingTap = lastTapEnd;
-  if (tapUnderWay) swallowing = true;
+  if (lastTapEnd) lastTapEnd.closed = true;
+  if (tap?.underWay) Object.assign(tap, { swallowed: true, closed: true });
 }

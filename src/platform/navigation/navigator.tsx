@@ -13,7 +13,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { swallowDoubleTap, watchTaps } from './double_tap_guard';
+import { swallowDoubleTap, tapSurfaceProps, watchTaps } from './double_tap_guard';
 import { pageEnter } from './page_transition';
 
 export type Navigator = {
@@ -175,6 +175,7 @@ export function NavigatorHost({ firstPage }: NavigatorHostProps) {
         return (
           <Box
             key={page.key}
+            {...tapSurfaceProps}
             ref={onTop ? topPage : undefined}
             hidden={!onTop}
             inert={!onTop}
