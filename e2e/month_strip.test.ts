@@ -53,3 +53,28 @@ for (const { name, sizes } of turns) {
     }
   });
 }
+
+test("the selected month's tab stays in view when the phone is turned and turned back quickly", async ({
+  page,
+}) => {
+  const browser = await MainScreenPage.open(page);
+  await browser.tab(march).and(browser.selectedTab).waitFor();
+  const faults: string[] = [];
+  // The turn back at once included: the strip then has its old width again, but the offset the
+  // wider strip clamped it to meanwhile.
+  for (const backAfterMs of [0, 50, 100, 200, 300])
+    for (const label of ['SEPTEMBER 2023', march]) {
+      await browser.tab(label).tap();
+      await expect(browser.tab(label)).toHaveAttribute('aria-selected', 'true');
+      await page.setViewportSize({ width: 915, height: 412 });
+      await page.waitForTimeout(backAfterMs);
+      await page.setViewportSize({ width: 412, height: 915 });
+      await settled(page);
+      // The strip's own scroll to the tap's tab runs for up to 300 ms, uncounted by `settled`.
+      await expect
+        .poll(() => outOfView(browser, label), { timeout: 2000 })
+        .toBe(0)
+        .catch(() => faults.push(`${label}, back after ${backAfterMs} ms`));
+    }
+  expect(faults).toEqual([]);
+});

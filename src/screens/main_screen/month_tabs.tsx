@@ -80,7 +80,6 @@ function useKeepSelectedTabInView(strip: RefObject<HTMLDivElement | null>) {
     // The toolkit has put the tab in view at the first layout; only later widths are this one's.
     let width = scroller.clientWidth;
     const bringIntoView = () => {
-      if (scroller.clientWidth === width) return;
       width = scroller.clientWidth;
       const tab = scroller.querySelector('[role="tab"][aria-selected="true"]');
       if (!tab) return;
@@ -90,8 +89,23 @@ function useKeepSelectedTabInView(strip: RefObject<HTMLDivElement | null>) {
       else if (box.right > view.right)
         scroller.scrollLeft += Math.min(box.right - view.right, box.left - view.left);
     };
-    const observer = new ResizeObserver(bringIntoView);
+    const observer = new ResizeObserver(() => {
+      if (scroller.clientWidth !== width) bringIntoView();
+    });
     observer.observe(scroller);
-    return () => observer.disconnect();
+    // Turned and turned back before the strip's size was observed, the strip has its old width
+    // again but the offset the wider strip clamped it to meanwhile: so every resize of the window
+    // is looked at too, once it is laid out.
+    let frame = 0;
+    const onResize = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(bringIntoView);
+    };
+    addEventListener('resize', onResize);
+    return () => {
+      observer.disconnect();
+      removeEventListener('resize', onResize);
+      cancelAnimationFrame(frame);
+    };
   }, [strip]);
 }
