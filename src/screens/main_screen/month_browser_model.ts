@@ -15,11 +15,13 @@
 //             made-up entries is drawn out of sight once, then the UI thread's half of a read is
 //             rehearsed (hidden_month_page.tsx, read_rehearsal.ts).
 //   revealed  the splash's three seconds end and it calls `reveal`: the store is opened with the
-//             first read travelling right behind the open (database.ts), while the screen slides
-//             in with every page still empty.
+//             first read travelling right behind the open (database_handle.ts), while the screen
+//             slides in with every page still empty.
 //   firstRowsPainted  the first answer's rows are drawn: the selected month's page alone, derived
-//             on its own. Once that frame is painted, the other pages are derived against it and
-//             built in a background render.
+//             on its own, its list building only the days in view (month_list.tsx, which adds the
+//             day beyond each edge in the background). Once that frame is painted, the other
+//             pages are derived against it, and those the pager keeps built (pages_to_build.ts)
+//             are built in a background render.
 //   settled   after them, the editor's code runs, so that opening it later runs nothing more; then
 //             the snack-bar's (main.tsx), which draws itself once, unseen, to put its styles in.
 // Later lists (after every close of the editor) go the same way: the selected page first, the
