@@ -28,21 +28,25 @@ async function openWindow(context: BrowserContext, page?: Page) {
   return { page, screen, month: (await screen.selectedTab.textContent())! };
 }
 
-test('an update of an entry another window deleted says so, keeps the inputs, and can add it once as new', async ({
-  context,
-}) => {
+/** Two windows of the app on a file of two entries dated today: id 1 with `note`, id 2 "stays". */
+async function twoWindowsOn(context: BrowserContext, note: string) {
   const first = await context.newPage();
   await first.goto('/icon-192.png');
   const date = await today(first);
   await writeStoredFile(
     first,
     await databaseFile([
-      { id: 1, date, amount: 10, note: 'to be deleted' },
+      { id: 1, date, amount: 10, note },
       { id: 2, date, amount: 20, note: 'stays' },
     ]),
   );
-  const one = await openWindow(context, first);
-  const two = await openWindow(context);
+  return { date, one: await openWindow(context, first), two: await openWindow(context) };
+}
+
+test('an update of an entry another window deleted says so, keeps the inputs, and can add it once as new', async ({
+  context,
+}) => {
+  const { date, one, two } = await twoWindowsOn(context, 'to be deleted');
 
   // The first window opens the entry and changes it ...
   await one.page.bringToFront();
@@ -94,18 +98,7 @@ test('an update of an entry another window deleted says so, keeps the inputs, an
 test('a deletion of an entry another window deleted first says so, writes nothing, and the list is read again', async ({
   context,
 }) => {
-  const first = await context.newPage();
-  await first.goto('/icon-192.png');
-  const date = await today(first);
-  await writeStoredFile(
-    first,
-    await databaseFile([
-      { id: 1, date, amount: 10, note: 'deleted twice' },
-      { id: 2, date, amount: 20, note: 'stays' },
-    ]),
-  );
-  const one = await openWindow(context, first);
-  const two = await openWindow(context);
+  const { one, two } = await twoWindowsOn(context, 'deleted twice');
   const statements = await watchStatements(two.page);
   await two.page.reload();
   await two.screen.tabs.first().waitFor({ timeout: 15_000 });

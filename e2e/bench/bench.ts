@@ -11,15 +11,17 @@
 //   scroll  the longest main-thread task while flinging through the current month's page
 //   memory  the page's JavaScript heap after start, its workers' included
 //   wasm    the engine's wasm memory after scanning the file, in the measuring page's worker
-// start, reload and scroll again with the page's main thread slowed down four times (…X4); and
-// once for the whole run, cold, the splash's first paint next to a blank page's. Then it prints a
+//   taps    each tap of a round through the app, from the finger to the next frame (taps.ts)
+// start, reload, scroll and taps again with the page's main thread slowed down four times (…X4)
+// and six times (…X6); and once for the whole run, cold, the splash's first paint next to a blank
+// page's. With --without, it weighs speed mechanisms instead (weigh.ts). Then it prints a
 // table, the bundle size and the targets, and writes it all as JSON to bench-results/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { databaseFile } from '../support/database_file';
-import { openApp, type AppRun } from './app_runs';
+import { openApp, type AppRun, type AppSession } from './app_runs';
 import { launchBrowser } from './browser';
 import { bundleSize, gzippedSize } from './bundle';
 import { benchEntries, ledgerShape } from './entries';
@@ -108,8 +110,14 @@ async function measureSize(
   const shell = openShell(file);
   const harness = await openHarness(browser, urls.harness, file, today);
   const app = await openApp(browser, urls.app, file, today);
-  const slowApp = await openApp(browser, urls.app, file, today, phoneSlowdown);
-  const lowEndApp = await openApp(browser, urls.app, file, today, lowEndSlowdown);
+  // The same again with the main thread slowed down, as on a phone and on a low-end one.
+  const slowed = [
+    { speed: phoneSlowdown, start: 'startX4', reload: 'reloadX4', scroll: 'scrollX4' },
+    { speed: lowEndSlowdown, start: 'startX6', reload: 'reloadX6', scroll: 'scrollX6' },
+  ] as const;
+  const slowApps: AppSession[] = [];
+  for (const { speed } of slowed)
+    slowApps.push(await openApp(browser, urls.app, file, today, speed));
   try {
     check(harness.counts.rawRows === size, `raw scanned ${harness.counts.rawRows} of ${size}`);
     check(
@@ -163,18 +171,14 @@ async function measureSize(
       noteTaps(1, onApp);
       for (const path of onApp.jsBeforeRows.page) pageJs.add(path);
       for (const path of onApp.jsBeforeRows.workers) workerJs.add(path);
-      progress('x4');
-      const onSlowApp = await slowApp.run();
-      figures.startX4.push(onSlowApp.start);
-      figures.reloadX4.push(onSlowApp.reload);
-      figures.scrollX4.push(onSlowApp.scroll);
-      noteTaps(phoneSlowdown, onSlowApp);
-      progress('x6');
-      const onLowEndApp = await lowEndApp.run();
-      figures.startX6.push(onLowEndApp.start);
-      figures.reloadX6.push(onLowEndApp.reload);
-      figures.scrollX6.push(onLowEndApp.scroll);
-      noteTaps(lowEndSlowdown, onLowEndApp);
+      for (const [i, { speed, start, reload, scroll }] of slowed.entries()) {
+        progress(`x${speed}`);
+        const onSlowApp = await slowApps[i].run();
+        figures[start].push(onSlowApp.start);
+        figures[reload].push(onSlowApp.reload);
+        figures[scroll].push(onSlowApp.scroll);
+        noteTaps(speed, onSlowApp);
+      }
     }
     const filesOf = (paths: Iterable<string>) => {
       const files = [...paths].sort();
@@ -206,8 +210,7 @@ async function measureSize(
     shell.close();
     await harness.close();
     await app.close();
-    await slowApp.close();
-    await lowEndApp.close();
+    for (const slowApp of slowApps) await slowApp.close();
   }
 }
 
