@@ -323,9 +323,18 @@ export async function openApp(
     if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     return { page, cdp, at: new Date(today.getTime() + runs++ * runSpacingMs) };
   };
+  // A page slowed down keeps a core busy for as long as it is slowed, idle or not (the browser's
+  // throttling spins): left slowed between its runs, each such session's page would load the
+  // machine under every other run.
+  const unslowed = (cdp: CDPSession) =>
+    slowdown === 1 ? Promise.resolve() : cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const next = async () => {
     const { page, cdp, at } = await nextPage();
-    return oneRun(page, cdp, at, { scroll, taps });
+    try {
+      return await oneRun(page, cdp, at, { scroll, taps });
+    } finally {
+      await unslowed(cdp);
+    }
   };
   const warmUp = await next();
   let scriptsRun: string[] = [];
