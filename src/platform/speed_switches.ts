@@ -19,8 +19,6 @@ export const speedMechanisms = [
   'sliced-day-rows',
   /** Queries queued behind one another share one read transaction, and so one file lock. */
   'read-transaction',
-  /** The column sizes of the last large results, which size the next read's buffers. */
-  'remembered-sizes',
   /** Month pages kept built while they are near the one at rest, and a change of month that
    * builds, unbuilds and restyles pages only once the slide has ended. */
   'kept-pages',

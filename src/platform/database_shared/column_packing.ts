@@ -36,9 +36,6 @@ const maxSharedBytes = 24;
 const minSample = 512;
 const firstCapacity = 1024;
 
-/** How large a column is expected to grow: its rows, and the UTF-8 bytes of its texts. */
-export type ColumnSize = { rows: number; bytes: number };
-
 /** Packs one result column as its values arrive, so that a large read keeps no object per value
  * of a packed column: a number goes straight into a buffer, and a text given as the engine's
  * UTF-8 bytes is kept as bytes, found in a dictionary of the distinct texts by its bytes while
@@ -64,20 +61,6 @@ export class ColumnPacker {
   private values: SqlValue[] = [];
   /** Every value in `values` is a text. */
   private onlyTexts = true;
-  /** Room for the rows and bytes expected, taken as the first value comes: grown by doubling,
-   * a large result would be copied many times over. */
-  private readonly capacity: number;
-  private readonly byteCapacity: number;
-
-  constructor(expected?: ColumnSize) {
-    this.capacity = Math.max(firstCapacity, expected?.rows ?? 0);
-    this.byteCapacity = expected?.bytes ?? 0;
-  }
-
-  /** The column's size so far, to size the packer of a later read of the same statement. */
-  get size(): ColumnSize {
-    return { rows: this.length, bytes: this.texts.byteLength };
-  }
 
   push(value: SqlValue): void {
     if (this.mode === 'numbers') {
@@ -88,7 +71,7 @@ export class ColumnPacker {
     } else if (this.mode === 'empty') {
       if (typeof value === 'number') {
         this.mode = 'numbers';
-        this.numbers = new Float64Array(this.capacity);
+        this.numbers = new Float64Array(firstCapacity);
         return this.pushNumber(value);
       }
       this.mode = 'values';
@@ -106,7 +89,7 @@ export class ColumnPacker {
       this.toJoined();
     } else if (this.mode === 'empty') {
       this.mode = 'texts';
-      this.indexes = new Uint32Array(this.capacity);
+      this.indexes = new Uint32Array(firstCapacity);
       this.slots = new Int32Array(firstCapacity);
       if (this.pushDistinct(source, start, end)) return;
       this.toJoined();
@@ -173,7 +156,7 @@ export class ColumnPacker {
   private repeatsFor(row: number): Uint32Array {
     const repeats = this.repeats;
     if (repeats && row < repeats.length) return repeats;
-    const larger = new Uint32Array(Math.max(this.capacity, row + 1, (repeats?.length ?? 0) * 2));
+    const larger = new Uint32Array(Math.max(firstCapacity, row + 1, (repeats?.length ?? 0) * 2));
     if (repeats) larger.set(repeats);
     return (this.repeats = larger);
   }
@@ -215,7 +198,7 @@ export class ColumnPacker {
   private toJoined(): void {
     const { texts: distinct, indexes, length } = this;
     this.mode = 'joined';
-    this.texts = new Utf8Texts(this.capacity, this.byteCapacity);
+    this.texts = new Utf8Texts(firstCapacity, 0);
     this.indexes = new Uint32Array(0);
     this.slots = new Int32Array(0);
     this.length = 0;

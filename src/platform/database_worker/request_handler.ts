@@ -4,13 +4,7 @@
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runStatementInto } from './engine_statement';
 import type { SqlValue } from '../database_shared/sql_types';
-import {
-  ColumnPacker,
-  packRun,
-  plainRun,
-  type ColumnSize,
-  type PackedRun,
-} from '../database_shared/column_packing';
+import { ColumnPacker, packRun, plainRun, type PackedRun } from '../database_shared/column_packing';
 import { speedMechanismOn } from '../speed_switches';
 import type { WorkerReply, WorkerRequest } from '../database_shared/worker_protocol';
 import { StorageUnavailableError } from '../database_shared/storage_unavailable';
@@ -32,10 +26,6 @@ export type RequestHandlerParts = {
 
 /** A reply, with the buffers that are handed over to the UI thread instead of copied. */
 export type Answer = { reply: WorkerReply; transfer: ArrayBuffer[] };
-
-// Smaller results fit the packers' first room.
-const minRememberedRows = 1024;
-const rememberedStatements = 4;
 
 /** Yields the function that answers each request. Requests are handled strictly one after
  * another, so statements of a handle keep their order even while the engine is still loading;
@@ -98,10 +88,6 @@ export function createRequestHandler({
     return db;
   }
 
-  // The column sizes of the last large results, by their statement: the ledger is read whole
-  // again after each change, and its columns are then given room for it from the start.
-  const sizes = new Map<string, ColumnSize[]>();
-
   async function runLocked(db: EngineDb, sql: string, params: readonly SqlValue[]) {
     const sqlite3 = await engine;
     await lock.acquire();
@@ -115,21 +101,15 @@ export function createRequestHandler({
       };
       if (!speedMechanismOn('packed-columns'))
         return plainRun(runStatementInto(sqlite3, db, sql, params, () => [], prepared));
-      const expected = speedMechanismOn('remembered-sizes') ? sizes.get(sql) : undefined;
       // Columns are packed as the rows are read, for the trip to the UI thread.
       const run: PackedRun = runStatementInto(
         sqlite3,
         db,
         sql,
         params,
-        (_name, column) => {
-          const size = expected?.[column];
-          // A little room to spare, for the rows added since.
-          return new ColumnPacker(size && { rows: size.rows + 64, bytes: size.bytes + 4096 });
-        },
+        () => new ColumnPacker(),
         prepared,
       );
-      if (speedMechanismOn('remembered-sizes')) remember(sql, run.rowCount, run.values);
       return packRun(run);
     } finally {
       // A failure can end the transaction in the engine.
@@ -137,17 +117,6 @@ export function createRequestHandler({
       // An open transaction keeps the file to itself until its COMMIT or ROLLBACK.
       if (!reading && autocommit(sqlite3, db)) lock.releaseNow();
     }
-  }
-
-  function remember(sql: string, rowCount: number, columns: ColumnPacker[]): void {
-    sizes.delete(sql);
-    if (rowCount < minRememberedRows) return;
-    sizes.set(
-      sql,
-      columns.map((column) => column.size),
-    );
-    // The oldest statement goes first.
-    if (sizes.size > rememberedStatements) sizes.delete(sizes.keys().next().value!);
   }
 
   async function handle(

@@ -10,9 +10,10 @@ import { MonthBrowserModel } from './month_browser_model';
 
 const readRehearsals = 5;
 
-/** Rehearses a first read `readRehearsals` times, then once the read after a save: one per call,
- * so that no task grows longer than one read. The made-up columns are made once: only what is
- * done with them is the real read's code. */
+/** A run of rehearsals: a first read `readRehearsals` times, then once the read after a save, one
+ * per call, so that no task grows longer than one read. The made-up columns are made once for the
+ * run: only what is done with them is the real read's code. They and the made-up records are the
+ * run's alone, and go with it. */
 function rehearsals(): () => boolean {
   let done = 0;
   let columns: ReturnType<typeof sampleColumns> | undefined;
@@ -34,6 +35,6 @@ export const appMonthBrowser = new MonthBrowserModel({
     fetchSnackBar();
   },
   loadEditor: loadCrudTransaction,
-  rehearseRead: rehearsals(),
+  rehearsals,
   mechanismOn: speedMechanismOn,
 });

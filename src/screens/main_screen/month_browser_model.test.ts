@@ -32,6 +32,7 @@ function fakeBrowser(off: SpeedMechanism[] = []) {
     fetchLaterCode: vi.fn(),
     loadEditor: vi.fn(() => Promise.resolve()),
     rehearseRead: vi.fn(() => parts.rehearseRead.mock.calls.length < 6),
+    rehearsals: () => parts.rehearseRead,
     mechanismOn: (name: SpeedMechanism) => !off.includes(name),
   };
   const model = new MonthBrowserModel(parts);

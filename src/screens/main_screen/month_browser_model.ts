@@ -78,9 +78,9 @@ export type MonthBrowserParts = {
   fetchLaterCode: () => void;
   /** Loads and runs the editor's code. */
   loadEditor: () => Promise<unknown>;
-  /** Rehearses the UI thread's half of a read, one rehearsal per call; yields whether more are
-   * to come. */
-  rehearseRead: () => boolean;
+  /** Starts a run of rehearsals of the UI thread's half of a read: each call of what it yields
+   * makes one rehearsal and yields whether more are to come. */
+  rehearsals: () => () => boolean;
   /** Whether the build has the speed mechanism. */
   mechanismOn: (name: SpeedMechanism) => boolean;
 };
@@ -211,8 +211,11 @@ export class MonthBrowserModel {
   private rehearseReads(): void {
     if (!this.parts.mechanismOn('read-rehearsal') || this.rehearsalsStarted) return;
     this.rehearsalsStarted = true;
+    // Held by the scheduled step alone, so that the made-up records go once the run ends or is
+    // stopped.
+    const rehearse = this.parts.rehearsals();
     const step = () => {
-      this.cancelRehearsal = this.parts.rehearseRead() ? this.parts.inBackground(step) : undefined;
+      this.cancelRehearsal = rehearse() ? this.parts.inBackground(step) : undefined;
     };
     this.cancelRehearsal = this.parts.inBackground(step);
   }
