@@ -21,11 +21,6 @@ export class Utf8Texts {
     this.ends = new Uint32Array(Math.max(texts, 1));
   }
 
-  /** The bytes of all texts. */
-  get byteLength(): number {
-    return this.size;
-  }
-
   /** Copies a text's bytes from `source` and yields its number. */
   append(source: Uint8Array, start: number, end: number): number {
     const length = end - start;
