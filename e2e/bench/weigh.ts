@@ -3,7 +3,8 @@
 // start, reload, scroll and heap in each build and in the whole app, at each ledger size and each
 // speed of the page's main thread, the builds taking turns run by run in one browser process, so
 // that a change in the machine's load meets them alike. A mechanism buys what the app is slower
-// (or larger) without it; it pays where that is more than the spread of the whole app's own runs.
+// (or larger) without it; it pays where that is more than the spread of the whole app's own runs,
+// and more than a hundredth of the figure.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -67,7 +68,16 @@ export function verdicts(result: WeighedSize, build: string): Verdict[] {
     const without = summary(samples[build]);
     const buys = without.median - whole.median;
     const spread = whole.max - whole.min;
-    return { figure, whole, without, buys, spread, pays: buys > spread };
+    // A figure that hardly varies from run to run (the heap) has no spread to speak of: a gain
+    // must also be more than a hundredth of it.
+    return {
+      figure,
+      whole,
+      without,
+      buys,
+      spread,
+      pays: buys > spread && buys > whole.median / 100,
+    };
   });
 }
 
@@ -143,7 +153,9 @@ function printWeighed(results: WeighedSize[], builds: Build[]): void {
       }
     }
   }
-  console.log('\nverdicts (a mechanism pays where it buys more than the whole app’s spread):');
+  console.log(
+    '\nverdicts (a mechanism pays where it buys more than the whole app’s spread and a hundredth):',
+  );
   for (const build of builds.slice(1)) {
     const paying = results.flatMap((r) =>
       verdicts(r, build.name)
