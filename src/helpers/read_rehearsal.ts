@@ -6,14 +6,13 @@
 // packed by the worker's packer, which would add its code to what the page loads before its first
 // rows; a test holds their shapes to those the packer gives the same values.
 //
-// What it buys, measured A/B with the benchmark on 2 January 2027 (Chromium 150 on an otherwise
-// idle 15-core AMD EPYC with 24 GB, load average 0.9-2.0; three runs of 5 with it alternating with
-// four runs without it, each figure a run's median): at 100,000 entries, with the page's main
-// thread slowed four times, start 246-300 ms with it against 273-383 ms without, every run with it
-// below the runs without it on either side; start itself 167-200 ms against 164-254 ms. At 30,000
-// entries (three runs each) start x4 125.1-138.1 ms against 137.5-140.5 ms, start 76-86 ms
-// against 74-81 ms: within the spread. It adds 0.5 KB gzipped to the script run before the first
-// rows.
+// What it buys, weighed with the benchmark on 3 January 2027 (`npm run bench --
+// --without=read-rehearsal`: five runs of each build taking turns with the whole app's at 1,000,
+// 30,000 and 100,000 entries, the page's main thread at x1, x4 and x6; Chromium 156 on a 15-core
+// AMD EPYC with 24 GB, load average 1.2-6.3; each figure a median): at 100,000 entries, start with
+// the page's main thread slowed four times 205 ms with it, 247 without, and six times 286 against
+// 339; within the spread at 1,000 and 30,000 entries and at full speed. Its made-up columns and
+// records live as long as the rehearsals run.
 import { unpackResult, type PackedResult } from '../platform/database_shared/column_packing';
 import { Transaction } from './db';
 import { deriveMonthPage, type MonthPage } from './month_pages';

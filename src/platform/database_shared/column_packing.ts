@@ -1,16 +1,14 @@
 // The compact form in which a statement's rows travel from the database worker to the UI thread:
 // packed column by column as the worker reads them, unpacked into plain columns on arrival. With
-// the reading of value cells from the engine's memory (engine_statement.ts) and the bulk decoding
-// of texts (utf8_texts.ts), what it buys, measured A/B with the benchmark on 2 January 2027
-// (Chromium 150 on an otherwise idle 15-core AMD EPYC with 24 GB, load average 0.9-1.9; 30,000
-// entries; two runs of 5 without it, alternating with three runs of unmodified copies, each figure
-// a run's median), against the engine's object API (each value through its getter, plain arrays
-// between the threads): start 90-99 ms with it, 230-236 ms without; with the page's main thread
-// slowed four times 148-173 ms against 297-314 ms; reload 96-111 ms against 215-218 ms; read 48-53
-// ms against 171-175 ms; the JavaScript heap after start 10.9 MB against 13.1 MB. (A review made
-// before 2 January 2027, on a machine not recorded, also measured it against plain arrays, read 38
-// ms and start x4 57 ms, and one JSON text, start x4 34-67 ms, reload x4 22-26 ms and 7 MB of heap
-// at 100,000 entries.)
+// the bulk decoding of texts (utf8_texts.ts), what it buys against plain arrays of values between
+// the threads, weighed with the benchmark on 3 January 2027 (`npm run bench --
+// --without=packed-columns`: five runs of each build taking turns with the whole app's at 1,000,
+// 30,000 and 100,000 entries, the page's main thread at x1, x4 and x6; Chromium 156 on a 15-core
+// AMD EPYC with 24 GB, load average 1.2-6.3; each figure a median): start 68 ms with it, 111
+// without at 30,000 entries, 148 against 298 at 100,000; with the main thread slowed six times 286
+// against 586 at 100,000; reload 139 against 278 at 100,000; the JavaScript heap after start 12.2
+// MB against 13.5 at 30,000, 20.1 against 26.9 at 100,000. At 1,000 entries it is within the
+// spread.
 import type { SqlValue, StatementResult, StatementRun } from './sql_types';
 import { decodeUtf8, joinTexts, Utf8Texts, type JoinedTexts } from './utf8_texts';
 

@@ -39,10 +39,16 @@ export function createRequestHandler({
   // Requests received and not yet begun.
   let waiting = 0;
   /** A read transaction opened here, not by the UI thread: while further requests are already
-   * queued, a query in autocommit runs in one, so that the queries behind it share its lock on
-   * the file instead of each taking and letting go of it (see engine_file.ts for what that
-   * costs). It ends before anything else runs, and as soon as nothing more is queued; meanwhile
-   * the lock shared with the other windows stays taken, so no other window writes between. */
+   * queued, a query in autocommit runs in one, so that the queries behind it share its lock on the
+   * file instead of each taking and letting go of it (see engine_file.ts for what that costs). It
+   * ends before anything else runs, and as soon as nothing more is queued; meanwhile the lock
+   * shared with the other windows stays taken, so no other window writes between. What it buys,
+   * weighed with the benchmark on 3 January 2027 (`npm run bench -- --without=read-transaction`:
+   * five runs of each build taking turns with the whole app's at 1,000, 30,000 and 100,000 entries,
+   * the page's main thread at x1, x4 and x6; Chromium 156 on a 15-core AMD EPYC with 24 GB, load
+   * average 1.2-6.3; each figure a median): start 34 ms with it, 40 without at 1,000 entries; at
+   * 100,000, with the main thread slowed four times, start 205 against 251 and reload 233 against
+   * 282; within the spread elsewhere. */
   let reading: { db: EngineDb; sqlite3: Sqlite3Static } | undefined;
 
   const sharesReads = () => speedMechanismOn('read-transaction');

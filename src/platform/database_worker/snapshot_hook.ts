@@ -2,11 +2,12 @@
 // (see snapshot_rules.ts for when the snapshot is used and when it is dropped). On the
 // origin-private file system each page the engine reads is a round trip to the file system's helper
 // thread, so a first full read of a large ledger waits more than it reads; the snapshot is one read
-// instead. What it buys, measured A/B with the benchmark on 2 January 2027 (Chromium 150 on an
-// otherwise idle 15-core AMD EPYC with 24 GB, load average 0.9-1.9; 30,000 entries; two runs of 5
-// without it, alternating with three runs of unmodified copies, each figure a run's median): start
-// 90-99 ms with it, 232-244 ms without; with the page's main thread slowed four times, 148-173 ms
-// against 291-334 ms.
+// instead. What it buys, weighed with the benchmark on 3 January 2027 (`npm run bench --
+// --without=snapshot`: five runs of each build taking turns with the whole app's at 1,000, 30,000
+// and 100,000 entries, the page's main thread at x1, x4 and x6; Chromium 156 on a 15-core AMD EPYC
+// with 24 GB, load average 1.2-6.3; each figure a median): start at 30,000 entries 68 ms with it,
+// 184 without; at 100,000, 148 ms against 545, and with the main thread slowed six times 286
+// against 706. At 1,000 entries it is within the spread.
 //
 // The engine has no hook for this, so this module wraps the file's reading and locking methods in
 // the engine's method table. It is one of the two places that reach into the engine's internals

@@ -1,11 +1,12 @@
 // Compiles the row reader and the packing of results before the first real read. A phone's browser
 // runs new code slowly until it has run it often; the first read of a large ledger is exactly such
 // a first run, so the worker rehearses it on a throwaway in-memory table shaped like the ledger's
-// while the splash shows. No file is touched. What it buys, measured A/B with the benchmark on 2
-// January 2027 (Chromium 150 on an otherwise idle 15-core AMD EPYC with 24 GB, load average
-// 0.9-1.9; 30,000 entries; two runs of 5 without it, alternating with three runs of unmodified
-// copies, each figure a run's median): start 90-99 ms with it, 127 ms without; with the page's
-// main thread slowed four times, 148-173 ms against 207-208 ms.
+// while the splash shows. No file is touched. What it buys, weighed with the benchmark on 3 January
+// 2027 (`npm run bench -- --without=worker-rehearsal`: five runs of each build taking turns with
+// the whole app's at 1,000, 30,000 and 100,000 entries, the page's main thread at x1, x4 and x6;
+// Chromium 156 on a 15-core AMD EPYC with 24 GB, load average 1.2-6.3; each figure a median): start
+// 34 ms with it, 54 without at 1,000 entries; 68 against 100 at 30,000; 148 against 170 at 100,000,
+// and with the main thread slowed six times 286 against 324.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runStatementInto } from './engine_statement';
 import { ColumnPacker, packRun } from '../database_shared/column_packing';
