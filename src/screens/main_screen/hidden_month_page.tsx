@@ -4,11 +4,13 @@
 // fallback face found (the bundled faces lack it), every category glyph shaped from its name, the
 // summary's styles inserted, and the code of the list, its days and rows compiled.
 //
-// What it buys, measured A/B with the benchmark on 2 January 2027 (Chromium 150 on an otherwise
-// idle 15-core AMD EPYC with 24 GB, load average 0.9-1.9; 30,000 entries; two runs of 5 without
-// it, alternating with three runs of unmodified copies, each figure a run's median): start 90-99
-// ms with it, 103-122 ms without; with the page's main thread slowed four times, 148-173 ms
-// against 189-228 ms.
+// What it buys, weighed with the benchmark on 3 January 2027 (`npm run bench --
+// --without=hidden-month-page`: five runs of each build taking turns with the whole app's at
+// 1,000, 30,000 and 100,000 entries, the page's main thread at x1, x4 and x6; Chromium 156 on a
+// 15-core AMD EPYC with 24 GB, load average 1.2-6.3; each figure a median): with the page's main
+// thread slowed six times, start 98 ms with it, 173 without at 1,000 entries, 149 against 220 at
+// 30,000 and 286 against 328 at 100,000; slowed four times 205 against 247 at 100,000; at full
+// speed start 34 against 37 ms at 1,000 entries and reload 67 against 71 at 30,000.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { currencies, transactionTypes } from '../../helpers/constants';
 import { Transaction } from '../../helpers/db';

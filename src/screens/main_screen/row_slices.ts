@@ -4,7 +4,14 @@
 // runs of 5 without the slices, the whole day built at once, alternating with three runs of
 // unmodified copies, each figure a run's median): the longest task while flinging through a month
 // of 2,000 entries is 5.1-5.7 ms with them, 16-20 ms without; with the page's main thread slowed
-// four times, 23-28 ms against 61-70 ms, and start 148-173 ms against 200-208 ms.
+// four times, 23-28 ms against 61-70 ms. Weighed with the benchmark on 3 January 2027 (`npm run
+// bench -- --without=sliced-day-rows`: five runs of each build taking turns with the whole app's
+// at 1,000, 30,000 and 100,000 entries, the page's main thread at x1, x4 and x6; Chromium 156 on a
+// 15-core AMD EPYC with 24 GB, load average 1.2-6.3; each figure a median): start with the main
+// thread slowed four times 114 ms with them, 160 without at 30,000 entries, 205 against 246 at
+// 100,000; slowed six times 286 against 336 at 100,000; the JavaScript heap after start 0.3 MB
+// smaller at 30,000 entries and 0.6 MB at 100,000. At 1,000 entries and at full speed they are
+// within the spread.
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { speedMechanismOn } from '../../platform/speed_switches';
