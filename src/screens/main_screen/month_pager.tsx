@@ -34,6 +34,14 @@ export const PageSizeContext = createContext<{ readonly current: PageSize }>({
   current: { width: 0, height: 0 },
 });
 
+// What the pages kept built and the sizes observed buy, weighed with the benchmark on 3 January
+// 2027 (`npm run bench -- --without=kept-pages --without=observed-sizes --sizes=30000
+// --speeds=6 --figures=start,taps`: five runs of each build taking turns with the whole app's, the
+// page's main thread slowed six times as on a low-end phone; Chromium 156 on a 15-core AMD EPYC
+// with 24 GB, load average 2.8-6.6; each figure a median, time from the tap to the next paint):
+// a tab two months away 104 ms with both, 160 without the kept pages, its longest frame 67 ms
+// against 117; a swipe's longest frame 17 ms against 67. Without the observed sizes a tab two
+// away's longest frame is 100 ms, a tab back to the current month's 100 against 67, a swipe's 33.
 const keptPages = speedMechanismOn('kept-pages');
 const observedSizes = speedMechanismOn('observed-sizes');
 
