@@ -3,6 +3,7 @@ import { EditorPage, watchLog, watchStatements } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { readStoredFile } from './support/app';
 import { databaseFile, readDatabase, type Row } from './support/database_file';
+import { setDefaultFontSize } from './support/font_scale';
 import { tapOn } from './support/touch';
 import { settled } from './support/frames';
 
@@ -217,6 +218,40 @@ test('lays the form out as one inset list: halves for currency and amount, gaps 
     expect(text - (glyph.x + glyph.width)).toBeCloseTo(10, 0);
   }
 });
+
+// The note field is always three lines tall and the amount field one, whatever they hold, at the
+// default font size and at twice it: neither grows nor shrinks with its text.
+for (const fontPx of [16, 32]) {
+  test(`at a ${fontPx} px font the note field shows three lines and the amount field one`, async ({
+    page,
+  }) => {
+    if (fontPx !== 16) await setDefaultFontSize(page, fontPx);
+    const { editor, march } = await openBrowser(page);
+    await tapOn(march.addButton);
+    await settled(page);
+    // The height of the box the text stands in, inside the field's inset.
+    const lines = (field: Locator) =>
+      field.evaluate((element) => {
+        const { lineHeight, paddingTop, paddingBottom } = getComputedStyle(element);
+        const inner = element.clientHeight - parseFloat(paddingTop) - parseFloat(paddingBottom);
+        return inner / parseFloat(lineHeight);
+      });
+    const seen: Record<string, number[]> = {};
+    for (const note of ['', 'one line', 'one\ntwo\nthree\nfour\nfive']) {
+      await editor.note.fill(note);
+      await editor.amount.fill(note ? '1234567.25' : '');
+      await settled(page);
+      seen[JSON.stringify(note)] = [await lines(editor.note), await lines(editor.amount)];
+    }
+    expect(seen).toEqual({
+      '""': [3, 1],
+      '"one line"': [3, 1],
+      '"one\\ntwo\\nthree\\nfour\\nfive"': [3, 1],
+    });
+    // What does not fit scrolls within the field.
+    expect(await editor.note.evaluate((area) => area.scrollHeight > area.clientHeight)).toBe(true);
+  });
+}
 
 test.describe('on a stored expense', () => {
   let file: Uint8Array;

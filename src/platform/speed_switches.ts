@@ -25,6 +25,9 @@ export const speedMechanisms = [
   /** Sizes the month browser learns by observing them, never by reading them while a tap is
    * handled; the tab strip follows the selection in a background render. */
   'observed-sizes',
+  /** A text field of a fixed number of lines drawn as a plain text area of that height, not the
+   * toolkit's one that measures its text after every render. */
+  'plain-text-area',
 ] as const;
 
 export type SpeedMechanism = (typeof speedMechanisms)[number];

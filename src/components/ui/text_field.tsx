@@ -2,6 +2,7 @@ import TextField from '@mui/material/TextField';
 import type { CSSObject } from '@mui/material/styles';
 import { useRef, useSyncExternalStore } from 'react';
 import type { HTMLAttributes } from 'react';
+import { speedMechanismOn } from '../../platform/speed_switches';
 import { useFormField } from './form';
 import type { Validator } from './form';
 import type { TextEditingController } from './text_controller';
@@ -73,6 +74,10 @@ export function StyledTextField({
   const root = useRef<HTMLDivElement>(null);
   const errorText = useFormField(() => validator?.(controller.text), root);
   const multiline = lines > 1;
+  // The toolkit's multi-line input measures its text after every render to size itself, reading
+  // the page's styles and layout there; a field of a fixed number of lines is a plain text area
+  // that tall instead (`lh`: its own line height).
+  const plainTextArea = multiline && speedMechanismOn('plain-text-area');
   return (
     <TextField
       ref={root}
@@ -87,7 +92,13 @@ export function StyledTextField({
       error={errorText !== undefined}
       helperText={errorText}
       sx={(theme) => styledFieldSx(theme.palette.primary.main)}
-      slotProps={{ htmlInput: { inputMode: inputModes[keyboardType] } }}
+      slotProps={{
+        input: plainTextArea ? { inputComponent: 'textarea' } : undefined,
+        htmlInput: {
+          inputMode: inputModes[keyboardType],
+          style: plainTextArea ? { height: `${lines}lh` } : undefined,
+        },
+      }}
     />
   );
 }
