@@ -9,7 +9,9 @@ import { preloadSqlite } from './platform/database_page/app_driver';
 import { SnackBarHost } from './platform/navigation/snack_bar';
 import { MainScreen } from './screens/main_screen';
 import { appMonthBrowser } from './screens/main_screen/app_month_browser';
+import { loadedCrudTransaction } from './screens/crud_transaction_loader';
 import { SplashScreen } from './screens/splash_screen';
+import { speedMechanismOn } from './platform/speed_switches';
 import { theme } from './theme';
 
 /** The application root: title, theme and the one locale, en-US, for every page. The date
@@ -26,14 +28,20 @@ export function Spendrift() {
 
 /** The splash first, over the month browser once that is built beneath it; then, for good, the
  * month browser at the bottom of the stack of pages, so that back on it leaves the app. The
- * snack-bar's code runs once the month browser has settled. */
+ * snack-bar's code runs once the month browser has settled, and the editor, whose code has run
+ * by then, is rehearsed unseen. */
 function Pages() {
   const { subscribe, getPhase } = appMonthBrowser;
   const phase = useSyncExternalStore(subscribe, getPhase);
   const splash = phase === 'starting' || phase === 'prepared';
+  const rehearsed =
+    phase === 'settled' && speedMechanismOn('editor-rehearsal')
+      ? loadedCrudTransaction()
+      : undefined;
   return (
     <SnackBarHost codeWanted={phase === 'settled'}>
       {phase !== 'starting' && <NavigatorHost firstPage={<MainScreen />} />}
+      {rehearsed && <rehearsed.EditorRehearsal editor={rehearsed.CrudTransaction} />}
       {splash && (
         <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <SplashScreen />

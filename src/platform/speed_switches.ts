@@ -28,6 +28,9 @@ export const speedMechanisms = [
   /** A text field of a fixed number of lines drawn as a plain text area of that height, not the
    * toolkit's one that measures its text after every render. */
   'plain-text-area',
+  /** The editor drawn once, unseen, with its lists and date picker open, once the month browser
+   * has settled. */
+  'editor-rehearsal',
 ] as const;
 
 export type SpeedMechanism = (typeof speedMechanisms)[number];

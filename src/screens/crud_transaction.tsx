@@ -34,6 +34,9 @@ import { useWriteProgress } from './crud_transaction/write_progress';
 
 export type CrudTransactionProps = { transaction?: Transaction };
 
+// Loaded with the editor, for the month browser's start-up to draw once, unseen.
+export { EditorRehearsal } from './crud_transaction/editor_rehearsal';
+
 const currencyItem = (code: string): DropdownItem<string> => ({ value: code, child: code });
 const currencyItems = currencies.map((row) => currencyItem(row.currency));
 

@@ -8,6 +8,7 @@ import { enUS } from 'date-fns/locale';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { useDialogHistoryEntry } from '../../platform/navigation/dialog_history_entry';
+import { rehearsedOverlay, useRehearsal } from '../../platform/rehearsal';
 import { theme } from '../../theme';
 import { calendarDialogSx } from './calendar_dialog_fit';
 import { useFormField } from './form';
@@ -50,6 +51,8 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
   const cancelled = useRef(false);
   // The system back action closes the open picker like its Cancel button, not the page under it.
   const pickerEntry = useDialogHistoryEntry(() => setOpen(false));
+  const rehearsal = useRehearsal();
+  const rehearsing = rehearsal?.datePicker ?? false;
 
   const openPicker = () => {
     // The picker starts at today whatever the field holds.
@@ -119,8 +122,8 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
       />
       <CalendarProviders>
         <MobileDatePicker
-          open={open}
-          value={pickerValue}
+          open={open || rehearsing}
+          value={rehearsing ? startOfToday() : pickerValue}
           onChange={setPickerValue}
           onCancel={() => {
             cancelled.current = true;
@@ -130,7 +133,11 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
           maxDate={lastDate}
           slots={{ field: NoField }}
           slotProps={{
-            dialog: { onClose: dismiss, sx: calendarDialogSx },
+            dialog: {
+              onClose: dismiss,
+              sx: calendarDialogSx,
+              ...(rehearsal && rehearsedOverlay(rehearsal)),
+            },
           }}
         />
       </CalendarProviders>

@@ -6,6 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useDialogHistoryEntry } from '../../platform/navigation/dialog_history_entry';
+import { rehearsedOverlay, useRehearsal } from '../../platform/rehearsal';
 import { theme } from '../../theme';
 import { useFormField } from './form';
 import type { Validator } from './form';
@@ -48,6 +49,7 @@ export function StyledDropdownButtonFormField<V>({
   const [open, setOpen] = useState(false);
   // The system back action closes the open list, not the page under it.
   const listEntry = useDialogHistoryEntry(() => setOpen(false));
+  const rehearsal = useRehearsal();
 
   // Items are addressed by position, so that values of any kind can be told apart.
   const selected = items.findIndex((item) => Object.is(item.value, current));
@@ -69,7 +71,7 @@ export function StyledDropdownButtonFormField<V>({
       sx={(fieldTheme) => styledFieldSx(fieldTheme.palette.primary.main)}
       slotProps={{
         select: {
-          open,
+          open: open || (rehearsal?.lists ?? false),
           onOpen: () => {
             setOpen(true);
             listEntry.push();
@@ -78,7 +80,10 @@ export function StyledDropdownButtonFormField<V>({
             setOpen(false);
             void listEntry.remove();
           },
-          MenuProps: { slots: { transition: GrowInAppTheme } },
+          MenuProps: {
+            slots: { transition: GrowInAppTheme },
+            ...(rehearsal && rehearsedOverlay(rehearsal)),
+          },
         },
       }}
     >

@@ -23,7 +23,9 @@
 //             pages are derived against it, and those the pager keeps built (pages_to_build.ts)
 //             are built in a background render.
 //   settled   after them, the editor's code runs, so that opening it later runs nothing more; then
-//             the snack-bar's (main.tsx), which draws itself once, unseen, to put its styles in.
+//             the snack-bar's (main.tsx), which draws itself once, unseen, to put its styles in,
+//             and the editor is drawn once, unseen, with its lists and date picker open
+//             (editor_rehearsal.tsx, started by main.tsx).
 // Later lists (after every close of the editor) go the same way: the selected page first, the
 // others once it is drawn.
 import type { Transaction } from '../../helpers/db';
