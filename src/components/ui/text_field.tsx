@@ -76,7 +76,11 @@ export function StyledTextField({
   const multiline = lines > 1;
   // The toolkit's multi-line input measures its text after every render to size itself, reading
   // the page's styles and layout there; a field of a fixed number of lines is a plain text area
-  // that tall instead (`lh`: its own line height).
+  // that tall instead (`lh`: its own line height). Weighed with the benchmark on 3 January 2027
+  // (`npm run bench -- --without=plain-text-area --sizes=30000 --speeds=1,4,6`, five runs taking
+  // turns with the whole app's; Chromium 156 on a 15-core AMD EPYC, load average 0.5-1.1; medians):
+  // with the page's main thread slowed six times, a tap on a row opens the editor in 144 ms to the
+  // next paint, 160 without; at x1 and x4 within the spread.
   const plainTextArea = multiline && speedMechanismOn('plain-text-area');
   return (
     <TextField

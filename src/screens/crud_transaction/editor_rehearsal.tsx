@@ -3,7 +3,13 @@
 // date picker open, each stage in a background task of its own and built in a background render.
 // Its first real opening then finds the toolkit's styles in the page (each style put in has the
 // browser check it against the whole document) and the code of its fields, lists and calendar
-// run before, instead of doing both in the user's taps.
+// run before, instead of doing both in the user's taps. Weighed with the benchmark on 3 January
+// 2027 (`npm run bench -- --without=editor-rehearsal --sizes=30000 --speeds=1,4,6`, five runs
+// taking turns with the whole app's; Chromium 156 on a 15-core AMD EPYC, load average 0.5-1.1;
+// medians, tap to next paint): with the page's main thread slowed six times, a row opens the
+// editor in 144 ms, 176 without; slowed four times 112 against 136, the category list opens in
+// 72 against 80. The benchmark opens the editor right after start, while the rehearsal may still
+// run: its save's list is back in 220 ms at x6, 201 without (within the spread of 28).
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Transaction } from '../../helpers/db';
