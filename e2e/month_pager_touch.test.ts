@@ -5,7 +5,8 @@ import { EditorPage } from './pages/editor_page';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile, type Row } from './support/database_file';
 import { frameCount, recordFrames, takeFrames } from './support/frames';
-import { swipe } from './support/touch';
+import { swipe, tapOn } from './support/touch';
+import { pageCaughtUp } from './support/caught_up';
 
 const midMarch2024 = '2024-03-15T10:00:00-07:00';
 
@@ -214,4 +215,46 @@ test('a mouse dragged across an entry swipes the page and does not open the entr
   await expect.poll(() => screen.restingPage()).toBe('MARCH 2024');
   await expect(new EditorPage(page).appBar).toHaveCount(0);
   await expect(screen.addButton).toBeVisible();
+});
+
+// A month left behind stays built while it is within two months of the one shown, closed to
+// touch, keyboard and reader, so that going back to where one came from rebuilds nothing; further
+// away it is let go.
+test('a page stays built, hidden, while within two months of the one shown, and goes further away', async ({
+  page,
+}) => {
+  const screen = await openWithRows(page);
+  const marchPage = page.getByRole('tabpanel', {
+    name: 'MARCH 2024',
+    exact: true,
+    includeHidden: true,
+  });
+  const marchRow = marchPage.getByText('in March');
+  await marchRow.evaluate((row) => ((row as unknown as { kept: boolean }).kept = true));
+  const marchState = () =>
+    marchPage.evaluate((panel) => ({
+      // The same element as before: not unmounted and built again.
+      sameRow:
+        [...panel.querySelectorAll('*')].find(
+          (element) => (element as unknown as { kept?: boolean }).kept,
+        ) !== undefined,
+      // Closed to touch, keyboard and reader (inert), and out of sight.
+      inert: panel.closest('[inert]') !== null,
+      inView:
+        panel.getBoundingClientRect().right > 0 && panel.getBoundingClientRect().left < innerWidth,
+    }));
+  const goTo = async (month: string) => {
+    // A tab beyond the strip's edge is scrolled to first, as a finger would.
+    await screen.tab(month).scrollIntoViewIfNeeded();
+    await tapOn(screen.tab(month));
+    await expect.poll(() => screen.restingPage()).toBe(month);
+    await pageCaughtUp(page);
+  };
+
+  await goTo('JANUARY 2024');
+  expect(await marchState()).toEqual({ sameRow: true, inert: true, inView: false });
+  await goTo('DECEMBER 2023');
+  await expect(marchRow).toHaveCount(0);
+  await goTo('MARCH 2024');
+  await expect(screen.rows('MARCH 2024')).toHaveCount(1);
 });
