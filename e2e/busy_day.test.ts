@@ -1,13 +1,12 @@
 // A busy day is more rows than one frame has time to build: the month list builds those in view
-// first and the others after them. However they are built, the day must end up whole, in order,
-// and as tall from its first frame on as when it is whole.
+// and no others. However they are built, the day must come into view whole as it scrolls, in
+// order, and as tall from its first frame on as when it is whole.
 import { expect, test } from '@playwright/test';
 import type { Transaction } from '../src/helpers/db';
 import { dayHeight } from '../src/screens/main_screen/date_group_item';
 import { rowHeight } from '../src/screens/main_screen/transaction_row';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile, type Row } from './support/database_file';
-import { swipe } from './support/touch';
 
 const march = 'MARCH 2024';
 const busyDay = '20 March 2024';
@@ -47,36 +46,16 @@ test('a day of 65 entries scrolls into view whole, in order, and as tall as it e
     requestAnimationFrame(watch);
   }, busyDay);
 
-  const box = (await screen.monthPage(march).boundingBox())!;
-  const x = box.x + box.width / 2;
-  // A finger drags the list up, a screen at a time, through the busy day and past its end.
-  const swipeUp = () =>
-    swipe(page, {
-      from: { x, y: box.y + box.height - 60 },
-      to: { x, y: box.y + 60 },
-      durationMs: 400,
-    });
-  for (let i = 0; i < 12 && !(await header.isVisible()); i++) await swipeUp();
-  await expect(header).toBeInViewport();
-  for (let i = 0; i < 3; i++) await swipeUp();
-
-  const rows = screen.rows(march, busyDay);
-  await expect(rows).toHaveCount(busyRows.length);
-  const drawn = await rows.evaluateAll((elements) =>
-    elements.map((row) => {
-      const { top, bottom } = row.getBoundingClientRect();
-      const text = (name: string) => row.querySelector(`.transaction-row__${name}`)?.textContent;
-      return { top, bottom, note: text('note') ?? '', amount: text('amount') ?? '' };
-    }),
-  );
+  // A finger drags the list up, a screen at a time, through the busy day and to the list's end.
+  const drawn = (await screen.scrollThrough(march)).filter(({ day }) => day === busyDay);
   expect(drawn.map(({ note }) => note)).toEqual(busyRows.map(({ note }) => note));
   expect(drawn.map(({ amount }) => parseFloat(amount.replace(/[^\d.,]/g, '')))).toEqual(
     busyRows.map(({ amount }) => amount),
   );
   drawn.forEach(({ top, bottom, note }, i) => {
-    expect(bottom - top).toBe(note === '' ? rowHeight.withoutNote : rowHeight.withNote);
+    expect(bottom - top).toBeCloseTo(note === '' ? rowHeight.withoutNote : rowHeight.withNote, 3);
     // Each row right under the one before: none missing in between.
-    if (i > 0) expect(top).toBe(drawn[i - 1].bottom);
+    if (i > 0) expect(top).toBeCloseTo(drawn[i - 1].bottom, 3);
   });
 
   const wholeHeight = dayHeight({

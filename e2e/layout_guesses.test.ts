@@ -6,7 +6,7 @@ import { summaryHeight } from '../src/components/transaction/render_income_expen
 import type { Transaction } from '../src/helpers/db';
 import { dayHeaderHeightAt, dayHeight } from '../src/screens/main_screen/date_group_item';
 import { rowHeightAt } from '../src/screens/main_screen/transaction_row';
-import { MainScreenPage } from './pages/main_screen_page';
+import { MainScreenPage, type SeenRow } from './pages/main_screen_page';
 import { databaseFile, type Row } from './support/database_file';
 import { setDefaultFontSize } from './support/font_scale';
 import { settled } from './support/frames';
@@ -15,7 +15,7 @@ const march = 'MARCH 2024';
 const day = '5 March 2024';
 
 /** A day with more entries than the screen holds, notes on every other one: its last rows are
- * below the screen, built after those in view. */
+ * below the screen, built as they scroll into view. */
 const longDay: Row[] = Array.from({ length: 40 }, (_, i) => ({
   date: '2024-03-05',
   note: i % 2 ? 'a note' : '',
@@ -31,6 +31,7 @@ type Case = {
 };
 
 const heightOf = async (locator: Locator) => (await locator.boundingBox())!.height;
+const heightOfSeen = (row: SeenRow) => row.bottom - row.top;
 
 /** The day's item in the list, the header above its rows included. */
 const dayItem = (screen: MainScreenPage) =>
@@ -54,13 +55,13 @@ const cases: Case[] = [
   {
     name: 'a row without a note, below the screen',
     rows: longDay,
-    measure: (screen) => heightOf(screen.rows(march).nth(38)),
+    measure: async (screen) => heightOfSeen((await screen.scrollThrough(march))[38]),
     guess: (rem) => rowHeightAt(rem).withoutNote,
   },
   {
     name: 'a row with a note, below the screen',
     rows: longDay,
-    measure: (screen) => heightOf(screen.rows(march).nth(39)),
+    measure: async (screen) => heightOfSeen((await screen.scrollThrough(march))[39]),
     guess: (rem) => rowHeightAt(rem).withNote,
   },
   {
@@ -76,7 +77,11 @@ const cases: Case[] = [
   {
     name: 'a day of rows with and without notes',
     rows: longDay,
-    measure: (screen) => heightOf(dayItem(screen)),
+    // Measured once every row has been drawn, and so measured by the list.
+    measure: async (screen) => {
+      await screen.scrollThrough(march);
+      return heightOf(dayItem(screen));
+    },
     guess: (rem) =>
       dayHeight(
         {
@@ -101,7 +106,7 @@ for (const rem of [16, 32]) {
       if (rem !== 16) await setDefaultFontSize(page, rem);
       const file = await databaseFile(rows);
       const screen = await MainScreenPage.open(page, { file });
-      await expect(screen.rows(march)).toHaveCount(rows.length);
+      await expect(screen.rows(march).first()).toBeInViewport();
       // Two boxes read one after another must come from one layout, not from two frames of the
       // screen's slide in from the splash.
       await settled(page);

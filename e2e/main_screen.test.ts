@@ -216,7 +216,7 @@ test('a row shows its category, its note on one line only when there is one, and
   await expect(rows.nth(2)).toHaveText('categorySalaryGBP 3.0');
 });
 
-test('rows not yet laid out are as tall as those in view, so nothing moves as the list scrolls', async ({
+test('rows that come into view are as tall as those in view, so nothing moves as the list scrolls', async ({
   page,
 }) => {
   // One day with more entries than the screen holds: most of its rows are out of view.
@@ -224,20 +224,18 @@ test('rows not yet laid out are as tall as those in view, so nothing moves as th
     Array.from({ length: 40 }, (_, i) => ({ date: '2024-03-05', note: i % 2 ? 'a note' : '' })),
   );
   const screen = await MainScreenPage.open(page, { now: midMarch2024, file });
-  const rows = screen.rows('MARCH 2024');
-  await expect(rows).toHaveCount(40);
-  const heights = await rows.evaluateAll((elements) =>
-    elements.map((row) => ({
-      withNote: row.textContent?.includes('a note') ?? false,
-      inView: row.getBoundingClientRect().top < innerHeight,
-      height: row.getBoundingClientRect().height,
-    })),
-  );
-  // Both kinds of row are in view and out of it.
-  expect(new Set(heights.map(({ withNote, inView }) => `${withNote} ${inView}`)).size).toBe(4);
+  await expect(screen.rows('MARCH 2024').first()).toBeInViewport();
+  const viewHeight = (await screen.monthPage('MARCH 2024').boundingBox())!.height;
+  const rows = await screen.scrollThrough('MARCH 2024');
+  expect(rows).toHaveLength(40);
+  const kinds = rows.map(({ note, top }) => `${note !== ''} ${top < viewHeight}`);
+  // Both kinds of row were in the first view and out of it.
+  expect(new Set(kinds).size).toBe(4);
   for (const kind of [true, false]) {
-    const ofKind = heights.filter(({ withNote }) => withNote === kind);
-    expect(new Set(ofKind.map(({ height }) => height))).toEqual(new Set([kind ? 68 : 52]));
+    const ofKind = rows.filter(({ note }) => (note !== '') === kind);
+    expect(
+      new Set(ofKind.map(({ top, bottom }) => Math.round((bottom - top) * 1000) / 1000)),
+    ).toEqual(new Set([kind ? 68 : 52]));
   }
 });
 

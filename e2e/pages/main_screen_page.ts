@@ -3,6 +3,18 @@ import type { Locator, Page } from '@playwright/test';
 import { openApp, type StartOptions } from '../support/app';
 import { swipe } from '../support/touch';
 
+/** An entry row as it was drawn, measured from the top of its month's list. */
+export type SeenRow = {
+  top: number;
+  bottom: number;
+  /** Its spoken name. */
+  name: string;
+  note: string;
+  amount: string;
+  /** The header of the day it was drawn in. */
+  day: string;
+};
+
 export class MainScreenPage {
   readonly tabs: Locator;
   readonly selectedTab: Locator;
@@ -122,6 +134,63 @@ export class MainScreenPage {
   /** How far the month page's list is scrolled down. */
   async listScrollTop(label: string): Promise<number> {
     return this.monthPage(label).evaluate((panel) => panel.firstElementChild!.scrollTop);
+  }
+
+  /** Drags the month page's list up with a finger, a screen at a time, from where it stands to
+   * its end, and yields every entry row drawn in any frame on the way, top to bottom: only the
+   * rows in view are in the document at any one time. Each row's place is measured from the
+   * list's top, so that it does not depend on the scroll. */
+  async scrollThrough(label: string): Promise<SeenRow[]> {
+    const panel = this.monthPage(label);
+    await panel.evaluate((panel) => {
+      const seen = new Map<number, SeenRow>();
+      const list = panel.querySelector('[role=list]')!;
+      let watching = true;
+      const watch = () => {
+        if (!watching) return;
+        const listTop = list.getBoundingClientRect().top;
+        for (const row of list.querySelectorAll<HTMLElement>('[role=listitem] button')) {
+          const { top, bottom } = row.getBoundingClientRect();
+          const text = (name: string) =>
+            row.querySelector(`.transaction-row__${name}`)?.textContent ?? '';
+          seen.set(Math.round((top - listTop) * 64), {
+            top: top - listTop,
+            bottom: bottom - listTop,
+            name: row.getAttribute('aria-label') ?? '',
+            note: text('note'),
+            amount: text('amount'),
+            day: row.closest('[role=listitem]')?.querySelector('h2')?.textContent ?? '',
+          });
+        }
+        requestAnimationFrame(watch);
+      };
+      watch();
+      (window as unknown as { seenRows: () => SeenRow[] }).seenRows = () => {
+        watching = false;
+        return [...seen.values()].sort((a, b) => a.top - b.top);
+      };
+    });
+    const box = (await panel.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const atEnd = () =>
+      panel.evaluate((panel) => {
+        const list = panel.firstElementChild!;
+        return list.scrollTop + list.clientHeight >= list.scrollHeight - 1 ? list.scrollTop : -1;
+      });
+    for (let i = 0, last = -1; i < 60; i++) {
+      const end = await atEnd();
+      // At the end, and no longer moving.
+      if (end >= 0 && end === last) break;
+      last = end;
+      if (end < 0)
+        await swipe(this.page, {
+          from: { x, y: box.y + box.height - 60 },
+          to: { x, y: box.y + 60 },
+          durationMs: 400,
+        });
+      else await this.page.waitForTimeout(100);
+    }
+    return panel.evaluate(() => (window as unknown as { seenRows: () => SeenRow[] }).seenRows());
   }
 
   /** Swipes a finger across the month page, the way a user does: `towards: 'older'` moves the

@@ -17,6 +17,8 @@ export const speedMechanisms = [
   'read-rehearsal',
   /** A busy day's rows built a few at a time, those in view first. */
   'sliced-day-rows',
+  /** Each entry its own item of the month list, so that only the rows in view are built. */
+  'row-items',
   /** Queries queued behind one another share one read transaction, and so one file lock. */
   'read-transaction',
   /** Month pages kept built while they are near the one at rest, and a change of month that

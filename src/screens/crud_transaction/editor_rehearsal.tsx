@@ -15,7 +15,7 @@ import type { ComponentType } from 'react';
 import { Transaction } from '../../helpers/db';
 import { NavigatorContext, type Navigator } from '../../platform/navigation/navigator';
 import { RehearsalContext, type Rehearsal } from '../../platform/rehearsal';
-import { inBackground } from '../main_screen/background_task';
+import { inBackground } from '../../platform/background_task';
 import type { CrudTransactionProps } from '../crud_transaction';
 
 const madeUpExpense = new Transaction(-1, 'INR', 250, '2000-01-01', 'Food', '', 'Expense');

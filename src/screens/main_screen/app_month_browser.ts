@@ -5,7 +5,7 @@ import { getMonths } from '../../helpers/transaction_helpers';
 import { fetchSnackBar } from '../../platform/navigation/snack_bar';
 import { speedMechanismOn } from '../../platform/speed_switches';
 import { fetchCrudTransaction, loadCrudTransaction } from '../crud_transaction_loader';
-import { inBackground } from './background_task';
+import { inBackground } from '../../platform/background_task';
 import { MonthBrowserModel } from './month_browser_model';
 
 const readRehearsals = 5;

@@ -37,6 +37,13 @@ export const dayHeaderSheetProperties = {
   '--date-group-header-colour': greenShade50,
 } as CSSProperties;
 
+/** The day as its header shows it. Every group on a page has a date text that reads as a day;
+ * the text itself is the fallback. */
+export function dayTextOf(group: DateGroup): string {
+  const day = parseDateText(group.dateText);
+  return day ? dayLabel(day) : group.dateText;
+}
+
 function rowHeightOf(rem: number) {
   const { withoutNote, withNote } = rowHeightAt(rem);
   return (t: Transaction) => (t.note === '' ? withoutNote : withNote);
@@ -56,9 +63,7 @@ export const DateGroupItem = memo(function DateGroupItem({
   viewHeight,
   onTap,
 }: DateGroupItemProps) {
-  const day = parseDateText(group.dateText);
-  // Every group on a page has a date text that reads as a day; the text itself is the fallback.
-  const dayText = day ? dayLabel(day) : group.dateText;
+  const dayText = dayTextOf(group);
   const rem = rootFontSize();
   const heights = group.transactions.map(rowHeightOf(rem));
   const { from, to } = useRowSlices(heights, viewTop - dayHeaderHeightAt(rem), viewHeight);

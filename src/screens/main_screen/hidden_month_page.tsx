@@ -15,7 +15,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { currencies, transactionTypes } from '../../helpers/constants';
 import { Transaction } from '../../helpers/db';
 import { deriveMonthPages } from '../../helpers/month_pages';
-import { inBackground } from './background_task';
+import { inBackground } from '../../platform/background_task';
 import { MonthPageView } from './month_page_view';
 
 const month = new Date(2000, 0, 1);

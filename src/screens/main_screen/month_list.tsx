@@ -1,23 +1,51 @@
 import Box from '@mui/material/Box';
 import {
+  defaultRangeExtractor,
   measureElement,
   observeElementOffset,
   observeElementRect,
   useVirtualizer,
+  type Range,
+  type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import {
   RenderIncomeExpense,
   summaryHeight,
 } from '../../components/transaction/render_income_expense';
 import type { Transaction } from '../../helpers/db';
-import type { MonthPage } from '../../helpers/month_pages';
+import type { DateGroup, MonthPage } from '../../helpers/month_pages';
 import { speedMechanismOn } from '../../platform/speed_switches';
 import { rootFontSize } from '../../platform/text/root_font_size';
-import { inBackground } from './background_task';
-import { DateGroupItem, dayHeaderSheetProperties, dayHeight } from './date_group_item';
+import { inBackground } from '../../platform/background_task';
+import {
+  DateGroupItem,
+  dayHeaderHeightAt,
+  dayHeaderSheetProperties,
+  dayHeight,
+  dayTextOf,
+} from './date_group_item';
+import {
+  builtDays,
+  itemKey,
+  monthItems,
+  withDayHeaders,
+  type MonthItem,
+  type MonthItems,
+} from './month_items';
 import { PageSizeContext } from './month_pager';
-import { rowSheetProperties } from './transaction_row';
+import { rowHeightAt, rowSheetProperties, TransactionRow } from './transaction_row';
+
+// Each entry its own item of the virtual list; without it, each day is one item.
+const rowItems = speedMechanismOn('row-items');
 
 export type MonthListProps = {
   page: MonthPage;
@@ -28,16 +56,15 @@ const topInset = 12;
 // Room under the last item, so that the plus button never covers the last entry's amount.
 const bottomInset = 88;
 
-/** A month's summary, then one item per date group; only the items in view are built. */
+/** A month's summary, then its days; only what is in view is built. */
 export function MonthList({ page, onTap }: MonthListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const pageSize = useContext(PageSizeContext);
   const groups = page.dateGroups;
-  const count = groups.length + 1;
-  // The first build shows only what is in view; the day beyond each edge, which makes a fling
-  // smooth, follows in the background, once that first build has been painted.
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => inBackground(() => setOverscan(1)), []);
+  // The first build shows only what is in view; what lies just beyond each edge, which makes a
+  // fling smooth, follows in the background, once that first build has been painted.
+  const [overscanOn, setOverscanOn] = useState(false);
+  useEffect(() => inBackground(() => setOverscanOn(true)), []);
   const currencyCount = useMemo(
     () => new Set(page.transactions.map((t) => t.currency)).size,
     [page.transactions],
@@ -48,31 +75,43 @@ export function MonthList({ page, onTap }: MonthListProps) {
     () => <RenderIncomeExpense transactions={page.transactions} />,
     [page.transactions],
   );
+  const items = useMemo(() => (rowItems ? monthItems(groups) : undefined), [groups]);
+  const rem = rootFontSize();
+  const rowHeights = rowHeightAt(rem);
   // First guesses before an item is measured. A guess that is right keeps the scroll bar steady
   // while items are measured, and spares the list a second build.
+  const dayOptions = {
+    count: groups.length + 1,
+    estimateSize: (index: number) =>
+      index === 0 ? summaryHeight(currencyCount, rem) : dayHeight(groups[index - 1], rem),
+    getItemKey: (index: number) => (index === 0 ? '' : groups[index - 1].dateText),
+    overscan: overscanOn ? 1 : 0,
+  };
+  const rowOptions = items && {
+    count: items.items.length,
+    estimateSize: (index: number) => {
+      const item = items.items[index];
+      if (item.kind === 'summary') return summaryHeight(currencyCount, rem);
+      if (item.kind === 'header') return dayHeaderHeightAt(rem);
+      return item.transaction.note === '' ? rowHeights.withoutNote : rowHeights.withNote;
+    },
+    getItemKey: (index: number) => itemKey(items, groups, index),
+    rangeExtractor: (range: Range) => withDayHeaders(items, defaultRangeExtractor(range)),
+    overscan: overscanOn ? rowOverscan : 0,
+  };
   // eslint-disable-next-line react-hooks/incompatible-library -- its values are read in this render only and handed to no memoised child
   const virtualizer = useVirtualizer({
-    count,
+    ...(rowOptions ?? dayOptions),
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) =>
-      index === 0
-        ? summaryHeight(currencyCount, rootFontSize())
-        : dayHeight(groups[index - 1], rootFontSize()),
-    getItemKey: (index) => (index === 0 ? '' : groups[index - 1].dateText),
     ...keptWhileCovered,
     // Until the list has observed its own box, it takes the page's.
     initialRect: pageSize.current,
     paddingStart: topInset,
     paddingEnd: bottomInset,
-    overscan,
-    // A day that comes into range is built in a task of its own, not inside the scroll event
-    // that brought it: the day beyond each edge is out of view, so it can wait for that task.
+    // An item that comes into range is built in a task of its own, not inside the scroll event
+    // that brought it: what lies beyond each edge is out of view, so it can wait for that task.
     useFlushSync: false,
   });
-
-  // Until the list has measured its box, the view is at most the window.
-  const viewTop = virtualizer.scrollOffset ?? 0;
-  const viewHeight = virtualizer.scrollRect?.height || innerHeight;
 
   return (
     <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
@@ -85,38 +124,157 @@ export function MonthList({ page, onTap }: MonthListProps) {
           height: virtualizer.getTotalSize(),
         }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            role="listitem"
-            // Only part of the list is in the document, so each item says where it stands.
-            aria-setsize={count}
-            aria-posinset={item.index + 1}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            {item.index === 0 ? (
-              summary
-            ) : (
-              <DateGroupItem
-                group={groups[item.index - 1]}
-                viewTop={viewTop - item.start}
-                viewHeight={viewHeight}
-                onTap={onTap}
-              />
-            )}
-          </div>
-        ))}
+        {items ? (
+          <BuiltRowItems
+            virtualizer={virtualizer}
+            items={items}
+            groups={groups}
+            summary={summary}
+            onTap={onTap}
+          />
+        ) : (
+          <BuiltDayItems
+            virtualizer={virtualizer}
+            groups={groups}
+            summary={summary}
+            onTap={onTap}
+          />
+        )}
       </div>
     </Box>
   );
+}
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+// Rows built past each edge of the view once the first build has been painted: about a screen's
+// worth at the rows' least height, so that a fling brings in a few rows a frame, never a screen.
+const rowOverscan = 8;
+
+/** Where an item stands in the list. */
+const placed = (start: number): CSSProperties => ({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  transform: `translateY(${start}px)`,
+});
+
+/** The summary, then each day in range as one list item: its header, and those of its rows in
+ * range, each where it stands in the day, the day as tall as all its rows. */
+function BuiltRowItems({
+  virtualizer,
+  items,
+  groups,
+  summary,
+  onTap,
+}: {
+  virtualizer: ListVirtualizer;
+  items: MonthItems;
+  groups: readonly DateGroup[];
+  summary: ReactNode;
+  onTap: (transaction: Transaction) => void;
+}) {
+  const built = builtDays(items, virtualizer.getVirtualItems());
+  const measured = virtualizer.measurementsCache;
+  const setSize = groups.length + 1;
+  return (
+    <>
+      {built.summary && (
+        <div
+          key=""
+          ref={virtualizer.measureElement}
+          data-index={0}
+          role="listitem"
+          aria-setsize={setSize}
+          aria-posinset={1}
+          style={placed(built.summary.start)}
+        >
+          {summary}
+        </div>
+      )}
+      {built.days.map(({ day, header, rows }) => {
+        const group = groups[day];
+        const top = header.start;
+        // The day reaches to its last row's end, built or not.
+        const height = measured[items.lastOf[day]].end - measured[header.index].start;
+        const dayText = dayTextOf(group);
+        return (
+          <div
+            key={group.dateText}
+            className="date-group date-group--placed"
+            role="listitem"
+            // Only part of the list is in the document, so each day says where it stands.
+            aria-setsize={setSize}
+            aria-posinset={day + 2}
+            style={{ ...placed(top), height }}
+          >
+            <div
+              ref={virtualizer.measureElement}
+              data-index={header.index}
+              className="date-group__top"
+              style={placed(0)}
+            >
+              <h2 className="date-group__header">{dayText}</h2>
+            </div>
+            {rows.map((row) => {
+              const item = items.items[row.index] as Extract<MonthItem, { kind: 'row' }>;
+              return (
+                <div
+                  key={row.key}
+                  ref={virtualizer.measureElement}
+                  data-index={row.index}
+                  style={placed(row.start - top)}
+                >
+                  <TransactionRow transaction={item.transaction} dayText={dayText} onTap={onTap} />
+                </div>
+              );
+            })}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** The summary, then one list item per day in range, each day built whole (a busy day a slice
+ * of rows at a time). */
+function BuiltDayItems({
+  virtualizer,
+  groups,
+  summary,
+  onTap,
+}: {
+  virtualizer: ListVirtualizer;
+  groups: readonly DateGroup[];
+  summary: ReactNode;
+  onTap: (transaction: Transaction) => void;
+}) {
+  // Until the list has measured its box, the view is at most the window.
+  const viewTop = virtualizer.scrollOffset ?? 0;
+  const viewHeight = virtualizer.scrollRect?.height || innerHeight;
+  return virtualizer.getVirtualItems().map((item) => (
+    <div
+      key={item.key}
+      ref={virtualizer.measureElement}
+      data-index={item.index}
+      role="listitem"
+      aria-setsize={groups.length + 1}
+      aria-posinset={item.index + 1}
+      style={placed(item.start)}
+    >
+      {item.index === 0 ? (
+        summary
+      ) : (
+        <DateGroupItem
+          group={groups[item.index - 1]}
+          viewTop={viewTop - item.start}
+          viewHeight={viewHeight}
+          onTap={onTap}
+        />
+      )}
+    </div>
+  ));
 }
 
 // Under a page that covers it, the list and its items have no size and the list reads as
