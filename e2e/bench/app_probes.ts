@@ -119,7 +119,7 @@ export const installAppProbes = () => {
         const onClick = (event: Event) => {
           const button = (event.target as Element | null)?.closest('button');
           // The button's text follows its glyph's name.
-          if (!button || !/Add (income|expense)$/.test(button.textContent?.trim() ?? '')) return;
+          if (!button || !/Update (income|expense)$/.test(button.textContent?.trim() ?? '')) return;
           document.removeEventListener('click', onClick, true);
           paintedSince(realNow(), () => showsRow(note)).then(resolve, reject);
         };

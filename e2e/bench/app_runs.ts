@@ -164,16 +164,19 @@ async function scriptsRunBeforeRows(page: Page, cdp: CDPSession, at: Date): Prom
   ].sort();
 }
 
-// The note of the entry that a reload adds: no generated entry has it. Its day is the first of
-// the month, whose group is the first of the month page, so that its row is built at once.
+// The note that a reload gives the first entry on screen: no generated entry has it. The list
+// builds only the rows in view, and an entry added to a busy month would land at the end of its
+// day, out of view; the entry changed stays where it was, in view.
 const reloadNote = 'benchmark entry';
 
 async function measureReload(page: Page): Promise<number> {
-  await page.getByRole('button', { name: 'Add transaction' }).click();
+  const panelId = await page.getByRole('tab', { selected: true }).getAttribute('aria-controls');
+  await page.locator(`[id="${panelId}"] [role="listitem"] button`).first().click();
   const editor = new EditorPage(page);
-  await editor.fill({ amount: '1234.5', category: 'Salary', day: 1, note: reloadNote });
+  await editor.amount.fill('1234.5');
+  await editor.note.fill(reloadNote);
   await (await probes(page)).evaluate((p, note) => p.armReload(note), reloadNote);
-  await editor.saveButton('Add income').click();
+  await page.getByRole('button', { name: /^Update (income|expense)$/ }).click();
   return withTimeout(
     'reload',
     (await probes(page)).evaluate((p) => p.reloadTime()),

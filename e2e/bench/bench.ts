@@ -7,7 +7,7 @@
 //   read    getTransactions, from the call until the records are in the UI thread
 //   derive  one build's derivation of the 24 month pages
 //   start   from the end of the splash's 3 s until the current month's page shows its rows
-//   reload  from the press of the editor's save button until the month page shows the new entry
+//   reload  from the press of the editor's save button until the month page shows the changed entry
 //   scroll  the longest main-thread task while flinging through the current month's page
 //   memory  the page's JavaScript heap after start, its workers' included
 //   wasm    the engine's wasm memory after scanning the file, in the measuring page's worker

@@ -176,7 +176,11 @@ function BuiltRowItems({
   onTap: (transaction: Transaction) => void;
 }) {
   const built = builtDays(items, virtualizer.getVirtualItems());
+  // Each day reaches to its last row's end, built or not.
   const measured = virtualizer.measurementsCache;
+  const dayHeights = built.days.map(
+    ({ day, header }) => measured[items.lastOf[day]].end - measured[header.index].start,
+  );
   const setSize = groups.length + 1;
   return (
     <>
@@ -193,11 +197,11 @@ function BuiltRowItems({
           {summary}
         </div>
       )}
-      {built.days.map(({ day, header, rows }) => {
+      {/* eslint-disable-next-line react-hooks/refs -- the virtualizer's measureElement is a callback ref handed on, not a ref read here */}
+      {built.days.map(({ day, header, rows }, at) => {
         const group = groups[day];
         const top = header.start;
-        // The day reaches to its last row's end, built or not.
-        const height = measured[items.lastOf[day]].end - measured[header.index].start;
+        const height = dayHeights[at];
         const dayText = dayTextOf(group);
         return (
           <div
