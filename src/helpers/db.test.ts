@@ -348,6 +348,92 @@ describe('writing and reading records', () => {
   );
 });
 
+describe('a month read first', () => {
+  const insert = (values: string) =>
+    memory.file(path).exec(`INSERT INTO Transactions VALUES ${values}`);
+  const open = () => store().db;
+
+  it('answers the month first, then every row, from one trip with the open', async () => {
+    await open();
+    insert(
+      "(1, 'INR', 1, '2024-03-05', 'Food', '', 'Expense'), (2, 'INR', 2, '2024-02-29', 'Food', '', 'Expense'), (3, 'INR', 3, '2024-03-5', 'Food', '', 'Expense'), (4, 'INR', 4, '2023-03-01', 'Food', '', 'Expense'), (5, 'INR', 5, '2024-03-31', 'Food', '', 'Expense')",
+    );
+    const read = store().readMonthFirst(new Date(2024, 2, 1));
+    const month = await read.month;
+    // "2024-03-5" is no day, but opens with the month's prefix; the page leaves it out.
+    expect(month.map((r) => r.id)).toEqual([1, 3, 5]);
+    const all = (await read.all)(month);
+    expect(all.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    // The month's records are the full read's own.
+    expect([all[0], all[2], all[4]]).toEqual(month);
+    month.forEach((record) => expect(all).toContain(record));
+    expect(all.filter((record) => month.includes(record))).toHaveLength(3);
+  });
+
+  it('sends both queries right behind the version check, on a file just opened', async () => {
+    await seedFile((seed) => {
+      seed.file('/seed').exec(createTable);
+      seed.file('/seed').exec('PRAGMA user_version = 1');
+    });
+    const issued: string[] = [];
+    engine.driver = {
+      connect: (p: string): SqlConnection => {
+        const connection = memory.connect(p);
+        return {
+          run: (sql, params) => {
+            issued.push(params.length ? `${sql.slice(0, 40)} [${params.join()}]` : sql);
+            return connection.run(sql, params);
+          },
+          close: () => connection.close(),
+        };
+      },
+    };
+    const read = store().readMonthFirst(new Date(2024, 0, 1));
+    expect(issued).toEqual([
+      'PRAGMA user_version',
+      'SELECT * FROM Transactions WHERE substr( [2024-01-]',
+      'SELECT * FROM Transactions',
+    ]);
+    expect(await read.month).toEqual([]);
+    expect((await read.all)([])).toEqual([]);
+    expect(issued).toHaveLength(3);
+  });
+
+  // A value the records cannot hold fails the full read wherever it is; the month's read must
+  // fail too, else the month would show rows of a ledger that cannot be read.
+  it.each([
+    [
+      'a date that is not a text',
+      "(9, 'INR', 1, CAST('2024-03-05' AS BLOB), 'Food', '', 'Expense')",
+    ],
+    ['a text amount in another month', "(9, 'INR', 'ten', '2023-01-01', 'Food', '', 'Expense')"],
+    ['a missing note in another month', "(9, 'INR', 1, '2023-01-01', 'Food', NULL, 'Expense')"],
+    ['a blob category in another month', "(9, 'INR', 1, '2023-01-01', x'00', '', 'Expense')"],
+  ])('fails where the full read fails: %s', async (_name, row) => {
+    await open();
+    insert("(1, 'INR', 1, '2024-03-05', 'Food', '', 'Expense')");
+    insert(row);
+    await expect(store().getTransactions()).rejects.toThrow(TypeError);
+    const read = store().readMonthFirst(new Date(2024, 2, 1));
+    await expect(read.month).rejects.toThrow(TypeError);
+  });
+});
+
+describe('withNewerRecords', () => {
+  const record = (id: number, note = '') =>
+    new db.Transaction(id, 'INR', 1, '2024-03-05', 'Food', note, 'Expense');
+  it('puts each newer record in its place by id, in place of an older one of that id', () => {
+    const older = [record(1), record(2), record(4), record(6)];
+    const newer = [record(2, 'new'), record(3), record(6, 'new'), record(8)];
+    const merged = db.withNewerRecords(older, newer);
+    expect(merged.map((r) => `${r.id}${r.note}`)).toEqual(['1', '2new', '3', '4', '6new', '8']);
+    expect(merged[0]).toBe(older[0]);
+    expect(merged[1]).toBe(newer[0]);
+    expect(db.withNewerRecords([], newer)).toEqual(newer);
+    expect(db.withNewerRecords(older, [])).toEqual(older);
+  });
+});
+
 describe('Transaction.fromMap', () => {
   const good = {
     id: 3,

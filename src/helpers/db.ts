@@ -1,5 +1,9 @@
 // One income or expense entry, as stored in a row of the Transactions table.
-import { openDatabase, type DatabaseHandle } from '../platform/database_page/database_handle';
+import {
+  openDatabase,
+  type DatabaseHandle,
+  type EarlyQuery,
+} from '../platform/database_page/database_handle';
 import { getDocumentsDirectory, joinPath } from '../platform/database_page/documents';
 import { sqliteDriver } from '../platform/database_page/app_driver';
 import type { StatementResult } from '../platform/database_shared/sql_types';
@@ -120,6 +124,28 @@ export class Transaction {
   }
 }
 
+/** `older` with the records of `newer`, a later read of some of the same rows, in their places:
+ * both lists in the store's order of ids, which the merge keeps. A record of `older` whose id
+ * `newer` also holds gives way to the newer one; a record without an id is left out of `newer`'s
+ * side, since no row can be matched to it. */
+export function withNewerRecords(
+  older: readonly Transaction[],
+  newer: readonly Transaction[],
+): Transaction[] {
+  if (newer.length === 0) return [...older];
+  const merged: Transaction[] = [];
+  let o = 0;
+  for (const record of newer) {
+    const id = record.id;
+    if (id === undefined) continue;
+    while (o < older.length && idBefore(older[o].id, id)) merged.push(older[o++]);
+    if (o < older.length && older[o].id === id) o++;
+    merged.push(record);
+  }
+  while (o < older.length) merged.push(older[o++]);
+  return merged;
+}
+
 /** The columns of `values` in map order, less each text that is as it was in `read` and holds
  * U+FFFD, the mark of bytes that the read could not give as text. */
 function withoutInexact(values: TransactionMap, read: TransactionMap): Partial<TransactionMap> {
@@ -183,6 +209,25 @@ function describe(value: unknown): string {
 export const databaseFileName = 'spendrift.db';
 const tableName = 'Transactions';
 const fullRead = `SELECT * FROM ${tableName}`;
+// The rows a month's page can hold: every text of its days opens with the month's "yyyy-MM-"
+// prefix. Also every row that would fail the build of the records (a value of the wrong type),
+// so that this read fails where the full read does, and the month never shows what the ledger
+// as a whole cannot.
+const monthRead = `${fullRead} WHERE substr(date, 1, 8) = ? OR NOT (typeof(id) IN ('integer', 'null') AND typeof(amount) IN ('integer', 'real') AND typeof(currency) = 'text' AND typeof(date) = 'text' AND typeof(category) = 'text' AND typeof(note) = 'text' AND typeof(type) = 'text')`;
+
+/** The prefix of the date texts of a month's days. */
+function monthPrefix(month: Date): string {
+  const year = String(month.getFullYear()).padStart(4, '0');
+  return `${year}-${String(month.getMonth() + 1).padStart(2, '0')}-`;
+}
+
+/** A month's records and, read with them, every record. */
+export type MonthFirstRead = {
+  /** The records of the month's rows, with any row that makes the full read fail. */
+  month: Promise<Transaction[]>;
+  /** Builds every record, once the rows are in; `previous` as for `getTransactions`. */
+  all: Promise<(previous: readonly Transaction[]) => Transaction[]>;
+};
 
 /** The store: every record lives in one table of one SQLite file in the app's documents
  * directory. The file is opened on the first request and kept open for the life of the page. */
@@ -197,19 +242,25 @@ export class DatabaseHelper {
   private constructor() {}
 
   get db(): Promise<DatabaseHandle> {
-    const open = DatabaseHelper._db;
-    if (open) return Promise.resolve(open);
-    return this.setDb().then((db) => (DatabaseHelper._db = db));
+    return this.dbFor([{ sql: fullRead }]);
   }
 
-  async setDb(): Promise<DatabaseHandle> {
+  /** The open store; opened by this call, its first requests are `firstQueries`, which travel
+   * with the open. */
+  private dbFor(firstQueries: readonly EarlyQuery[]): Promise<DatabaseHandle> {
+    const open = DatabaseHelper._db;
+    if (open) return Promise.resolve(open);
+    return this.setDb(firstQueries).then((db) => (DatabaseHelper._db = db));
+  }
+
+  async setDb(firstQueries: readonly EarlyQuery[] = []): Promise<DatabaseHandle> {
     const path = joinPath(getDocumentsDirectory(), databaseFileName);
     // Opens of one path share one handle, so overlapping first requests end with the same one.
-    // The month browser's first request is the full read, which therefore travels with the open.
+    // The month browser's first request is its read, which therefore travels with the open.
     return openDatabase(sqliteDriver(), path, {
       version: 1,
       onCreate: this._onCreate,
-      firstQuery: fullRead,
+      firstQueries,
     });
   }
 
@@ -224,6 +275,23 @@ export class DatabaseHelper {
     // Built straight from the columns: a large ledger would otherwise make and drop one map
     // per entry on the way.
     return Transaction.fromColumns(await (await this.db).rawQueryColumns(fullRead), previous);
+  }
+
+  /** The records of one month's rows first, and then every record, from two queries sent
+   * together: the store answers them one after the other, from one reading of the file (queries
+   * queued behind one another share one read transaction). The month's records are built at
+   * once; those of the full read when the caller is ready for them. */
+  readMonthFirst(month: Date, previous: readonly Transaction[] = []): MonthFirstRead {
+    const monthQuery = { sql: monthRead, args: [monthPrefix(month)] };
+    const db = this.dbFor([monthQuery, { sql: fullRead }]);
+    const monthRows = db.then((db) => db.rawQueryColumns(monthQuery.sql, monthQuery.args));
+    const allRows = db.then((db) => db.rawQueryColumns(fullRead));
+    // Whichever fails first is reported; the other's failure is then the same one.
+    allRows.catch(() => undefined);
+    return {
+      month: monthRows.then((rows) => Transaction.fromColumns(rows, previous)),
+      all: allRows.then((rows) => (before) => Transaction.fromColumns(rows, before)),
+    };
   }
 
   async saveTransaction(transaction: Transaction): Promise<RowId> {

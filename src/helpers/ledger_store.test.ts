@@ -236,3 +236,88 @@ describe('on the engine', () => {
     expect(store.getSnapshot().failure).toBeUndefined();
   });
 });
+
+/** A promise and what settles it (Node 20 has no Promise.withResolvers). */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+describe('a read that answers a month first', () => {
+  const march = new Date(2024, 2, 1);
+  const record = (id: number, note = '') =>
+    new Transaction(id, 'INR', 250, '2024-03-05', 'Food', note, 'Expense');
+
+  /** Month-first reads whose answers the test gives, and a `later` the test runs. */
+  function scriptedMonthFirst() {
+    const month = deferred<Transaction[]>();
+    const all = deferred<(previous: readonly Transaction[]) => Transaction[]>();
+    const later: (() => void)[] = [];
+    const previousGiven: (readonly Transaction[])[] = [];
+    const store = createLedgerStore(() => Promise.reject(new Error('not asked')), [], {
+      read: () => ({ month: month.promise, all: all.promise }),
+      later: (task) => later.push(task),
+    });
+    const settled = () => new Promise((resolve) => setTimeout(resolve));
+    const allRows = (rows: Transaction[]) =>
+      all.resolve((previous) => {
+        previousGiven.push(previous);
+        // As the full read keeps the records it is given for unchanged rows.
+        return rows.map(
+          (row) => previous.find((p) => p.id === row.id && p.note === row.note) ?? row,
+        );
+      });
+    return { store, month, all, allRows, later, previousGiven, settled };
+  }
+
+  it('shows the month, then once the page is free every record, the month keeping its objects', async () => {
+    const { store, month, allRows, later, previousGiven, settled } = scriptedMonthFirst();
+    const reading = store.fetchTransactions(march);
+    const inMarch = [record(2, 'march')];
+    month.resolve(inMarch);
+    await settled();
+    expect(store.getSnapshot().firstMonth).toEqual({ month: march, transactions: inMarch });
+    expect(store.getSnapshot().transactions).toEqual([]);
+    allRows([record(1, 'february'), record(2, 'march')]);
+    await settled();
+    // The rest waits for the page.
+    expect(store.getSnapshot().transactions).toEqual([]);
+    expect(later).toHaveLength(1);
+    later[0]();
+    await reading;
+    const state = store.getSnapshot();
+    expect(state.firstMonth).toBeUndefined();
+    expect(state.transactions.map((t) => t.note)).toEqual(['february', 'march']);
+    expect(state.transactions[1]).toBe(inMarch[0]);
+    expect(previousGiven).toEqual([inMarch]);
+  });
+
+  it.each([
+    ['the month', 'month'],
+    ['the rest', 'all'],
+  ] as const)(
+    'leaves no month behind when %s fails, and stays unreadable',
+    async (_name, failing) => {
+      const { store, month, all, later, settled } = scriptedMonthFirst();
+      const reading = store.fetchTransactions(march);
+      if (failing === 'month') month.reject(new Error('unreadable'));
+      else {
+        month.resolve([record(2)]);
+        all.reject(new Error('unreadable'));
+      }
+      await settled();
+      later.forEach((task) => task());
+      await reading;
+      const state = store.getSnapshot();
+      expect(state.firstMonth).toBeUndefined();
+      expect(state.unreadable).toBe(true);
+      expect(state.failure).toBeDefined();
+    },
+  );
+});

@@ -2,7 +2,9 @@
 // be read at all, and which read the list on screen came from. It lives outside React, as a
 // subscribe/get-snapshot store; the month browser reads it with useSyncExternalStore.
 import { isFileInUse } from '../platform/database_shared/file_in_use';
-import { DatabaseHelper, type Transaction } from './db';
+import { inBackground } from '../platform/background_task';
+import { speedMechanismOn } from '../platform/speed_switches';
+import { DatabaseHelper, withNewerRecords, type MonthFirstRead, type Transaction } from './db';
 
 /** One failed read: a new object for each, so that each one can be reported once. */
 export type ReadFailure = { readonly error: unknown };
@@ -16,16 +18,28 @@ export type LedgerState = {
   /** No read has yielded a list yet and the newest answer was a failure: the store cannot be
    * read, which must never pass for an empty ledger. */
   readonly unreadable: boolean;
+  /** The newest read's records of the month it was asked for first, while the rest of its
+   * answer is on its way; `transactions` are then still the list before. */
+  readonly firstMonth?: { readonly month: Date; readonly transactions: readonly Transaction[] };
 };
 
 export type LedgerStore = {
   subscribe: (listener: () => void) => () => void;
   getSnapshot: () => LedgerState;
   /** Reads every record again; records that did not change stay the objects the state holds.
-   * Settles once its answer is in the state, or has been dropped for a newer one; a failure goes
-   * into the state, so this never rejects. A read that failed because the file was in use
-   * elsewhere is tried again by itself, a few times, each after a longer wait. */
-  fetchTransactions: () => Promise<void>;
+   * Given a month, that month's records come into the state first (`firstMonth`), the others
+   * once the page has drawn them. Settles once its answer is in the state, or has been dropped
+   * for a newer one; a failure goes into the state, so this never rejects. A read that failed
+   * because the file was in use elsewhere is tried again by itself, a few times, each after a
+   * longer wait. */
+  fetchTransactions: (month?: Date) => Promise<void>;
+};
+
+/** How the ledger reads a month first: the two reads, and what runs a task once the page has
+ * nothing more urgent to do, such as drawing the month's rows. */
+export type MonthFirstReads = {
+  read: (month: Date, previous: readonly Transaction[]) => MonthFirstRead;
+  later: (task: () => void) => void;
 };
 
 /** The waits before each new try of a read that failed because another window of the app, or
@@ -36,6 +50,7 @@ export const inUseRetryWaitsMs: readonly number[] = [1000, 2000, 4000, 8000];
 export function createLedgerStore(
   getTransactions: (previous: readonly Transaction[]) => Promise<Transaction[]>,
   retryWaitsMs = inUseRetryWaitsMs,
+  monthFirst?: MonthFirstReads,
 ): LedgerStore {
   let state: LedgerState = { transactions: [], failure: undefined, unreadable: false };
   let loaded = false;
@@ -56,22 +71,43 @@ export function createLedgerStore(
   // The next try of a read that found the file in use, while one is waiting.
   let retry: ReturnType<typeof setTimeout> | undefined;
 
+  /** Every record: given a month, its records go into the state first. */
+  async function readRecords(read: number, month: Date | undefined): Promise<Transaction[]> {
+    if (!month || !monthFirst) return getTransactions(state.transactions);
+    const answer = monthFirst.read(month, state.transactions);
+    const monthRecords = await answer.month;
+    // Not yet loaded: should the rest fail, the ledger is as unreadable as before.
+    settle(read, (current) => ({
+      ...current,
+      failure: undefined,
+      firstMonth: { month, transactions: monthRecords },
+    }));
+    const build = await answer.all;
+    await new Promise<void>((resolve) => monthFirst.later(resolve));
+    // The month's records are those the page drew; the others those of the list before.
+    return build(withNewerRecords(state.transactions, monthRecords));
+  }
+
   /** Reads; after a failure for a file in use, tries again by itself, once for each wait not yet
    * spent (`tries` have been), unless a newer read has been asked for meanwhile. */
-  async function readAll(tries: number): Promise<void> {
+  async function readAll(tries: number, month: Date | undefined): Promise<void> {
     const read = ++asked;
     try {
-      const transactions = await getTransactions(state.transactions);
+      const transactions = await readRecords(read, month);
       settle(read, () => {
         loaded = true;
         return { transactions, failure: undefined, unreadable: false };
       });
     } catch (error) {
-      settle(read, (current) => ({ ...current, failure: { error }, unreadable: !loaded }));
+      settle(read, (current) => ({
+        transactions: current.transactions,
+        failure: { error },
+        unreadable: !loaded,
+      }));
       if (read === asked && isFileInUse(error) && tries < retryWaitsMs.length) {
         retry = setTimeout(() => {
           retry = undefined;
-          void readAll(tries + 1);
+          void readAll(tries + 1, month);
         }, retryWaitsMs[tries]);
       }
     }
@@ -83,10 +119,10 @@ export function createLedgerStore(
       return () => listeners.delete(listener);
     },
     getSnapshot: () => state,
-    fetchTransactions() {
+    fetchTransactions(month) {
       clearTimeout(retry);
       retry = undefined;
-      return readAll(0);
+      return readAll(0, month);
     },
   };
 }
@@ -94,13 +130,20 @@ export function createLedgerStore(
 let appLedger: LedgerStore | undefined;
 
 /** The app's one ledger, on the app's store. It comes up with its first caller, the month
- * browser as it is first built, and sends its first read at once: that read opens the file and
- * travels with the open, while the browser draws its first, empty frame. Nothing here touches
- * the file before then, so the splash never does. */
-export function ledger(): LedgerStore {
+ * browser as it is first built, and sends its first read at once, `month` first: that read opens
+ * the file and travels with the open, while the browser draws its first, empty frame. Nothing
+ * here touches the file before then, so the splash never does. */
+export function ledger(month?: Date): LedgerStore {
   if (!appLedger) {
-    appLedger = createLedgerStore((previous) => DatabaseHelper.instance.getTransactions(previous));
-    void appLedger.fetchTransactions();
+    const store = DatabaseHelper.instance;
+    appLedger = createLedgerStore(
+      (previous) => store.getTransactions(previous),
+      inUseRetryWaitsMs,
+      speedMechanismOn('month-first')
+        ? { read: (month, previous) => store.readMonthFirst(month, previous), later: inBackground }
+        : undefined,
+    );
+    void appLedger.fetchTransactions(month);
   }
   return appLedger;
 }

@@ -19,6 +19,9 @@ export const speedMechanisms = [
   'sliced-day-rows',
   /** Each entry its own item of the month list, so that only the rows in view are built. */
   'row-items',
+  /** A read that answers the month on screen first, and the rest of the ledger once that month
+   * is drawn. */
+  'month-first',
   /** Queries queued behind one another share one read transaction, and so one file lock. */
   'read-transaction',
   /** Month pages kept built while they are near the one at rest, and a change of month that

@@ -17,9 +17,13 @@ import type {
 
 export type Row = Record<string, SqlValue>;
 
+/** A query the opener asks for first, sent before it is asked for. */
+export type EarlyQuery = { sql: string; args?: readonly SqlValue[] };
+
 export class DatabaseHandle {
-  /** The open's first query, sent before it is asked for, and its pending result. */
-  private early?: { sql: string; result: Promise<StatementResult> };
+  /** The open's first queries, sent before they are asked for, each with its pending result. */
+  private early: { sql: string; args: readonly SqlValue[]; result: Promise<StatementResult> }[] =
+    [];
 
   constructor(private readonly connection: SqlConnection) {}
 
@@ -37,20 +41,22 @@ export class DatabaseHandle {
     return this.run(sql, args);
   }
 
-  /** Sends a query without arguments now, before it is asked for. The next statement asked for
-   * takes its result if it is that same query; any other statement drops it, since it would
-   * run after the query and could change what the query read. */
-  sendEarly(sql: string): void {
-    const result = this.connection.run(sql, []);
-    // A result that is dropped is never awaited.
-    result.catch(() => undefined);
-    this.early = { sql, result };
+  /** Sends queries now, in order, before they are asked for. The next statements asked for take
+   * their results if they are those same queries, in that order; any other statement drops the
+   * rest, since it would run after them and could change what they read. */
+  sendEarly(queries: readonly EarlyQuery[]): void {
+    this.early = queries.map(({ sql, args = [] }) => {
+      const result = this.connection.run(sql, args);
+      // A result that is dropped is never awaited.
+      result.catch(() => undefined);
+      return { sql, args, result };
+    });
   }
 
   private run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
-    const early = this.early;
-    this.early = undefined;
-    if (early && early.sql === sql && params.length === 0) return early.result;
+    const early = this.early.shift();
+    if (early && early.sql === sql && sameArgs(early.args, params)) return early.result;
+    this.early = [];
     return this.connection.run(sql, params);
   }
 
@@ -84,6 +90,10 @@ export class DatabaseHandle {
   }
 }
 
+function sameArgs(a: readonly SqlValue[], b: readonly SqlValue[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
 // Plain loops: a full read of a large ledger passes every value through here.
 function toRows({ columns, values, rowCount }: StatementResult): Row[] {
   const rows = new Array<Row>(rowCount);
@@ -98,10 +108,10 @@ function toRows({ columns, values, rowCount }: StatementResult): Row[] {
 export type OpenOptions = {
   version: number;
   onCreate: (db: DatabaseHandle, version: number) => Promise<void>;
-  /** The query, without arguments, that the opener asks for first. It is sent right behind the
-   * version check, so that its rows are on their way while this thread waits for the check's
-   * answer; if the file needs setting up first, it is dropped and runs again when asked for. */
-  firstQuery?: string;
+  /** The queries that the opener asks for first, in that order. They are sent right behind the
+   * version check, so that their rows are on their way while this thread waits for the check's
+   * answer; if the file needs setting up first, they are dropped and run again when asked for. */
+  firstQueries?: readonly EarlyQuery[];
 };
 
 // One handle per path: a later open of a path that is open, or being opened, yields the same
@@ -132,7 +142,7 @@ async function openOnce(
   const db = new DatabaseHandle(driver.connect(path));
   try {
     const checking = userVersion(db);
-    if (options.firstQuery !== undefined) db.sendEarly(options.firstQuery);
+    if (options.firstQueries) db.sendEarly(options.firstQueries);
     if ((await checking) === options.version) return db;
     await db.execute('BEGIN EXCLUSIVE');
     try {

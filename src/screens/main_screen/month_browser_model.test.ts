@@ -276,3 +276,45 @@ describe('a later list', () => {
     expect(browser.model.getView().labels).toBe(labels);
   });
 });
+
+describe('a first read that answers the selected month first', () => {
+  it('draws that month from its rows, derives no other page before the rest, then keeps the page drawn', async () => {
+    let answerMonth!: (list: Transaction[]) => void;
+    let answerAll!: (build: (previous: readonly Transaction[]) => Transaction[]) => void;
+    const later: (() => void)[] = [];
+    const browser = fakeBrowser();
+    browser.parts.openLedger.mockImplementation(((month: Date) => {
+      const store = createLedgerStore(() => Promise.reject(new Error('not asked')), [], {
+        read: () => ({
+          month: new Promise((resolve) => (answerMonth = resolve)),
+          all: new Promise((resolve) => (answerAll = resolve)),
+        }),
+        later: (task) => later.push(task),
+      });
+      void store.fetchTransactions(month);
+      return store;
+    }) as never);
+    browser.model.reveal();
+    expect(browser.parts.openLedger).toHaveBeenCalledWith(new Date(2024, 2, 1));
+    const inMarch = [march[0], march[2]];
+    answerMonth(inMarch);
+    await vi.waitFor(() => expect(browser.model.getView().answered).toBe(true));
+    const first = browser.model.getView().selectedPage;
+    expect(first.transactions).toEqual(inMarch);
+
+    browser.model.firstAnswerDrawn();
+    await browser.runTasks();
+    // Derived from the list before, none yet, every other page would say it has no entries.
+    expect(browser.model.getView().pages).toBeUndefined();
+
+    answerAll((previous) => march.map((t) => previous.find((p) => p.id === t.id) ?? t));
+    await vi.waitFor(() => expect(later).toHaveLength(1));
+    later[0]();
+    await vi.waitFor(() => expect(browser.tasks.length).toBeGreaterThan(0));
+    await browser.runTasks();
+    const view = browser.model.getView();
+    expect(view.pages![22].transactions.map((t) => t.id)).toEqual([2]);
+    expect(view.pages![23]).toBe(first);
+    expect(view.selectedPage).toBe(first);
+  });
+});

@@ -26,8 +26,10 @@
 //             the snack-bar's (main.tsx), which draws itself once, unseen, to put its styles in,
 //             and the editor is drawn once, unseen, with its lists and date picker open
 //             (editor_rehearsal.tsx, started by main.tsx).
-// Later lists (after every close of the editor) go the same way: the selected page first, the
-// others once it is drawn.
+// The first read answers the selected month's rows first (ledger_store.ts); the rest of the
+// ledger follows once they are drawn, and the other pages are derived from it. Later lists (after
+// every close of the editor) go the same way: the selected page first, the others once it is
+// drawn.
 import type { Transaction } from '../../helpers/db';
 import type { LedgerState, LedgerStore, ReadFailure } from '../../helpers/ledger_store';
 import { MonthPageDeriver, type MonthPage } from '../../helpers/month_pages';
@@ -69,8 +71,8 @@ export type MonthBrowserView = {
 };
 
 export type MonthBrowserParts = {
-  /** Opens the app's store; its first read is sent at once. */
-  openLedger: () => LedgerStore;
+  /** Opens the app's store; its first read is sent at once, the given month first. */
+  openLedger: (month: Date) => LedgerStore;
   /** The window of months, from the clock. */
   monthWindow: () => Date[];
   /** Runs a task once the page has nothing more urgent to do; yields its cancellation. */
@@ -148,7 +150,7 @@ export class MonthBrowserModel {
     if (this.phase !== 'prepared') return;
     this.cancelRehearsal?.();
     this.cancelRehearsal = undefined;
-    const ledger = this.parts.openLedger();
+    const ledger = this.parts.openLedger(this.months[this.selectedIndex]);
     this.ledger = ledger;
     ledger.subscribe(() => {
       this.answered = true;
@@ -185,7 +187,7 @@ export class MonthBrowserModel {
   /** Reads every entry again, as after each close of the editor; settles once the answer is in,
    * a failure included. */
   readonly reload = async (): Promise<void> => {
-    await this.ledger?.fetchTransactions();
+    await this.ledger?.fetchTransactions(this.months[this.selectedIndex]);
   };
 
   private takeLedgerState(state: LedgerState): void {
@@ -204,6 +206,9 @@ export class MonthBrowserModel {
 
   private derivePages(): void {
     this.cancelDerivation = undefined;
+    // While only a month of the newest read is in, the list is that of the read before: its
+    // pages would be replaced at once, and before the first list they would all be empty.
+    if (this.ledgerState.firstMonth) return;
     const list = this.ledgerState.transactions;
     this.pages = { of: list, pages: this.deriver.pages(list, this.months) };
     this.update();
@@ -235,8 +240,12 @@ export class MonthBrowserModel {
   /** The selected month's page of the list on screen: one of its pages once they are derived,
    * else derived alone, and only when the list, the window or the selection changed. */
   private selectedPage(): MonthPage {
-    const list = this.ledgerState.transactions;
     const month = this.months[this.selectedIndex];
+    const { firstMonth } = this.ledgerState;
+    const list =
+      firstMonth && sameMonth(firstMonth.month, month)
+        ? firstMonth.transactions
+        : this.ledgerState.transactions;
     const kept = this.selected;
     if (kept?.of === list && kept.month === month) return kept.page;
     const page =
@@ -268,4 +277,8 @@ export class MonthBrowserModel {
       hiddenMonthPage: this.phase === 'prepared' && this.parts.mechanismOn('hidden-month-page'),
     };
   }
+}
+
+function sameMonth(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
 }
