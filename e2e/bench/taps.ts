@@ -61,9 +61,11 @@ export async function measureTaps(page: Page): Promise<TapCosts> {
   costs.swipeBefore = await tapCost(page, pager, () =>
     swipeRight(page, box.x + 60, box.x + box.width - 60, y),
   );
-  // Back to the current month, unmeasured.
+  // Back to the current month, unmeasured, and until the pages rest: a finger that lands on a
+  // sliding page catches it, and its tap opens nothing.
   await tabs.nth(count - 1).tap();
   await page.waitForTimeout(quietMs);
+  await pagesAtRest(page);
 
   const panelId = await tabs.nth(count - 1).getAttribute('aria-controls');
   const row = page.locator(`[id="${panelId}"] [role="listitem"] button`).first();
@@ -86,6 +88,17 @@ export async function measureTaps(page: Page): Promise<TapCosts> {
   costs.saveCloses = await tapCost(page, save);
   await editor.appBar.waitFor({ state: 'hidden' });
   return costs;
+}
+
+/** Once the month pages have stopped sliding. */
+function pagesAtRest(page: Page) {
+  return page.waitForFunction(
+    () =>
+      !document
+        .querySelector('.month-pager__track')
+        ?.getAnimations()
+        .some((animation) => animation.playState === 'running'),
+  );
 }
 
 /** A finger drawn to the right across the pager in 192 ms, as a swipe to the month before. */
