@@ -10,7 +10,7 @@ import type { AppProbes } from './app_probes';
 import { installAppProbes } from './app_probes';
 import { contextOptions } from './browser';
 import { progress } from './progress';
-import { measureTaps, type TapCosts } from './taps';
+import { measureTaps, type AroundTap, type TapCosts } from './taps';
 import { longestMainThreadTask } from './trace';
 import { watchWorkerHeaps, type WorkerHeaps } from './worker_heap';
 
@@ -245,7 +245,11 @@ async function oneRun(
   page: Page,
   cdp: CDPSession,
   at: Date,
-  { scroll, taps: withTaps }: Required<Pick<AppSessionOptions, 'scroll' | 'taps'>>,
+  {
+    scroll,
+    taps: withTaps,
+    aroundTap,
+  }: Required<Pick<AppSessionOptions, 'scroll' | 'taps'>> & Pick<AppSessionOptions, 'aroundTap'>,
 ): Promise<AppRun> {
   const workers = await watchWorkerHeaps(cdp);
   await seedFile(page);
@@ -261,7 +265,7 @@ async function oneRun(
   let taps: TapCosts | undefined;
   if (withTaps) {
     progress('taps');
-    taps = await withTimeout('taps', measureTaps(page), scrollTimeoutMs);
+    taps = await withTimeout('taps', measureTaps(page, aroundTap?.(cdp)), scrollTimeoutMs);
   }
   const run = { start, memory, jsBeforeRows, elements, reload, taps };
   if (!scroll) return { ...run, scroll: NaN, scrolledBy: NaN };
@@ -295,6 +299,8 @@ export type AppSessionOptions = {
   scroll?: boolean;
   /** Whether each run makes the round of taps too. */
   taps?: boolean;
+  /** Wraps each tap of the round (a tracing aid), given the page's DevTools session. */
+  aroundTap?: (cdp: CDPSession) => AroundTap;
 };
 
 /** A browser context for the app with the ledger's file to seed, warmed by one first run; its
@@ -305,7 +311,12 @@ export async function openApp(
   file: Uint8Array,
   today: Date,
   slowdown = 1,
-  { scriptsRun: findScripts = slowdown === 1, scroll = true, taps = true }: AppSessionOptions = {},
+  {
+    scriptsRun: findScripts = slowdown === 1,
+    scroll = true,
+    taps = true,
+    aroundTap,
+  }: AppSessionOptions = {},
 ): Promise<AppSession> {
   const context: BrowserContext = await browser.newContext(contextOptions(appUrl));
   await context.addInitScript(installAppProbes);
@@ -334,7 +345,7 @@ export async function openApp(
   const next = async () => {
     const { page, cdp, at } = await nextPage();
     try {
-      return await oneRun(page, cdp, at, { scroll, taps });
+      return await oneRun(page, cdp, at, { scroll, taps, aroundTap });
     } finally {
       await unslowed(cdp);
     }

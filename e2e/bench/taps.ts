@@ -24,7 +24,11 @@ export type TapName = (typeof tapNames)[number];
 /** The interactions that change the month, whose longest frame counts too. */
 export const monthChanges: readonly TapName[] = ['tabTwoAway', 'tabBack', 'swipeBefore'];
 
-export type TapCosts = Record<TapName, { toPaint: number | undefined; longestFrame: number }>;
+export type TapCost = { toPaint: number | undefined; longestFrame: number };
+export type TapCosts = Record<TapName, TapCost>;
+
+/** Runs one tap of the round, measured: a tracing aid wraps it to see what the tap consists of. */
+export type AroundTap = (name: TapName, tap: () => Promise<TapCost>) => Promise<TapCost>;
 
 // Long enough for a slide (220-300 ms) and what follows it in the background to be over.
 const quietMs = 400;
@@ -49,17 +53,20 @@ async function tapCost(page: Page, target: ReturnType<Page['locator']>, act?: ()
 
 /** The round of taps, from the month browser on the current month (the rightmost tab) with
  * entries in it; it ends there again. */
-export async function measureTaps(page: Page): Promise<TapCosts> {
+export async function measureTaps(
+  page: Page,
+  around: AroundTap = (_name, tap) => tap(),
+): Promise<TapCosts> {
   const tabs = page.getByRole('tablist', { name: 'Months' }).getByRole('tab');
   const count = await tabs.count();
   const pager = page.getByRole('main');
   const costs = {} as TapCosts;
-  costs.tabTwoAway = await tapCost(page, tabs.nth(count - 3));
-  costs.tabBack = await tapCost(page, tabs.nth(count - 1));
+  costs.tabTwoAway = await around('tabTwoAway', () => tapCost(page, tabs.nth(count - 3)));
+  costs.tabBack = await around('tabBack', () => tapCost(page, tabs.nth(count - 1)));
   const box = (await pager.boundingBox())!;
   const y = box.y + box.height / 2;
-  costs.swipeBefore = await tapCost(page, pager, () =>
-    swipeRight(page, box.x + 60, box.x + box.width - 60, y),
+  costs.swipeBefore = await around('swipeBefore', () =>
+    tapCost(page, pager, () => swipeRight(page, box.x + 60, box.x + box.width - 60, y)),
   );
   // Back to the current month, unmeasured, and until the pages rest: a finger that lands on a
   // sliding page catches it, and its tap opens nothing.
@@ -70,22 +77,26 @@ export async function measureTaps(page: Page): Promise<TapCosts> {
   const panelId = await tabs.nth(count - 1).getAttribute('aria-controls');
   const row = page.locator(`[id="${panelId}"] [role="listitem"] button`).first();
   const editor = new EditorPage(page);
-  costs.rowOpens = await tapCost(page, row);
+  costs.rowOpens = await around('rowOpens', () => tapCost(page, row));
   await editor.appBar.waitFor();
-  costs.listOpens = await tapCost(page, editor.category);
+  costs.listOpens = await around('listOpens', () => tapCost(page, editor.category));
   const option = page.getByRole('listbox').getByRole('option').nth(1);
-  costs.categoryPicked = await tapCost(page, option);
+  costs.categoryPicked = await around('categoryPicked', () => tapCost(page, option));
   await page.getByRole('listbox').waitFor({ state: 'detached' });
   const dateField = editor.date.locator(
     'xpath=ancestor::*[contains(@class,"MuiFormControl-root")][1]',
   );
-  costs.pickerOpens = await tapCost(page, dateField);
+  costs.pickerOpens = await around('pickerOpens', () => tapCost(page, dateField));
   const picker = page.getByRole('dialog');
-  costs.dayPicked = await tapCost(page, picker.getByRole('gridcell', { name: '1', exact: true }));
-  costs.pickerOk = await tapCost(page, picker.getByRole('button', { name: 'OK' }));
+  costs.dayPicked = await around('dayPicked', () =>
+    tapCost(page, picker.getByRole('gridcell', { name: '1', exact: true })),
+  );
+  costs.pickerOk = await around('pickerOk', () =>
+    tapCost(page, picker.getByRole('button', { name: 'OK' })),
+  );
   await picker.waitFor({ state: 'detached' });
   const save = page.getByRole('button', { name: /^Update (income|expense)$/ });
-  costs.saveCloses = await tapCost(page, save);
+  costs.saveCloses = await around('saveCloses', () => tapCost(page, save));
   await editor.appBar.waitFor({ state: 'hidden' });
   return costs;
 }
