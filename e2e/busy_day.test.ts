@@ -3,7 +3,7 @@
 // order, and as tall from its first frame on as when it is whole.
 import { expect, test } from '@playwright/test';
 import type { Transaction } from '../src/helpers/db';
-import { dayHeight } from '../src/screens/main_screen/date_group_item';
+import { dayHeight } from '../src/screens/main_screen/month_day';
 import { rowHeight } from '../src/screens/main_screen/transaction_row';
 import { MainScreenPage } from './pages/main_screen_page';
 import { databaseFile, type Row } from './support/database_file';

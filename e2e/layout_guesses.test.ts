@@ -4,7 +4,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { summaryHeight } from '../src/components/transaction/render_income_expense';
 import type { Transaction } from '../src/helpers/db';
-import { dayHeaderHeightAt, dayHeight } from '../src/screens/main_screen/date_group_item';
+import { dayHeaderHeightAt, dayHeight } from '../src/screens/main_screen/month_day';
 import { rowHeightAt } from '../src/screens/main_screen/transaction_row';
 import { MainScreenPage, type SeenRow } from './pages/main_screen_page';
 import { databaseFile, type Row } from './support/database_file';

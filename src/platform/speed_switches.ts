@@ -1,6 +1,6 @@
 // The app's speed mechanisms, each behind one named switch, read here alone. Each earned its place
 // in a measurement written in its header; the shipped app has every one of them on. A build can
-// have some off (`SPENDRIFT_WITHOUT=snapshot,sliced-day-rows vite build`), which is how the
+// have some off (`SPENDRIFT_WITHOUT=snapshot,kept-pages vite build`), which is how the
 // benchmark measures what each one buys: `npm run bench -- --without=NAME` builds the app without
 // it and measures both builds in one run, taking turns.
 
@@ -15,10 +15,6 @@ export const speedMechanisms = [
   'hidden-month-page',
   /** The page's rehearsal of its half of a read on made-up columns beneath the splash. */
   'read-rehearsal',
-  /** A busy day's rows built a few at a time, those in view first. */
-  'sliced-day-rows',
-  /** Each entry its own item of the month list, so that only the rows in view are built. */
-  'row-items',
   /** A read that answers the month on screen first, and the rest of the ledger once that month
    * is drawn. */
   'month-first',

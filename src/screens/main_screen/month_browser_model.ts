@@ -18,8 +18,8 @@
 //             first read travelling right behind the open (database_handle.ts), while the screen
 //             slides in with every page still empty.
 //   firstRowsPainted  the first answer's rows are drawn: the selected month's page alone, derived
-//             on its own, its list building only the days in view (month_list.tsx, which adds the
-//             day beyond each edge in the background). Once that frame is painted, the other
+//             on its own, its list building only the rows in view (month_list.tsx, which adds the
+//             rows beyond each edge in the background). Once that frame is painted, the other
 //             pages are derived against it, and those the pager keeps built (pages_to_build.ts)
 //             are built in a background render.
 //   settled   after them, the editor's code runs, so that opening it later runs nothing more; then

@@ -1,3 +1,13 @@
+// A month page's list: its summary, then each day's header and each of its entries, every one an
+// item of the virtual list, so that only the rows in view are built, however busy a day. Weighed
+// against a list of one item per day (the day built whole, a busy day a few rows per frame) with
+// the benchmark on 3 January 2027 (`npm run bench -- --without=...`, five runs of each build
+// taking turns; Chromium 156 on a 15-core AMD EPYC with 24 GB; medians): at 100,000 entries, load
+// average 1.1-1.7, start with the main thread slowed six times 160 ms against 224; at 30,000
+// entries, load average 0.8-1.4, a row's tap opening the editor slowed six times 152 ms against
+// 176, the longest frame of a swipe to the month before 17 ms against 200, the editor's taps at
+// full speed 8-16 ms quicker; the longest task of a fling slowed six times 48 ms against 36
+// (within the spread of 18), and at full speed, start and the heap within the spread.
 import Box from '@mui/material/Box';
 import {
   defaultRangeExtractor,
@@ -26,13 +36,7 @@ import type { DateGroup, MonthPage } from '../../helpers/month_pages';
 import { speedMechanismOn } from '../../platform/speed_switches';
 import { rootFontSize } from '../../platform/text/root_font_size';
 import { inBackground } from '../../platform/background_task';
-import {
-  DateGroupItem,
-  dayHeaderHeightAt,
-  dayHeaderSheetProperties,
-  dayHeight,
-  dayTextOf,
-} from './date_group_item';
+import { dayHeaderHeightAt, dayHeaderSheetProperties, dayTextOf } from './month_day';
 import {
   builtDays,
   itemKey,
@@ -43,9 +47,6 @@ import {
 } from './month_items';
 import { PageSizeContext } from './month_pager';
 import { rowHeightAt, rowSheetProperties, TransactionRow } from './transaction_row';
-
-// Each entry its own item of the virtual list; without it, each day is one item.
-const rowItems = speedMechanismOn('row-items');
 
 export type MonthListProps = {
   page: MonthPage;
@@ -75,20 +76,14 @@ export function MonthList({ page, onTap }: MonthListProps) {
     () => <RenderIncomeExpense transactions={page.transactions} />,
     [page.transactions],
   );
-  const items = useMemo(() => (rowItems ? monthItems(groups) : undefined), [groups]);
+  const items = useMemo(() => monthItems(groups), [groups]);
   const rem = rootFontSize();
   const rowHeights = rowHeightAt(rem);
-  // First guesses before an item is measured. A guess that is right keeps the scroll bar steady
-  // while items are measured, and spares the list a second build.
-  const dayOptions = {
-    count: groups.length + 1,
-    estimateSize: (index: number) =>
-      index === 0 ? summaryHeight(currencyCount, rem) : dayHeight(groups[index - 1], rem),
-    getItemKey: (index: number) => (index === 0 ? '' : groups[index - 1].dateText),
-    overscan: overscanOn ? 1 : 0,
-  };
-  const rowOptions = items && {
+  // eslint-disable-next-line react-hooks/incompatible-library -- its values are read in this render only and handed to no memoised child
+  const virtualizer = useVirtualizer({
     count: items.items.length,
+    // First guesses before an item is measured. A guess that is right keeps the scroll bar
+    // steady while items are measured, and spares the list a second build.
     estimateSize: (index: number) => {
       const item = items.items[index];
       if (item.kind === 'summary') return summaryHeight(currencyCount, rem);
@@ -98,10 +93,6 @@ export function MonthList({ page, onTap }: MonthListProps) {
     getItemKey: (index: number) => itemKey(items, groups, index),
     rangeExtractor: (range: Range) => withDayHeaders(items, defaultRangeExtractor(range)),
     overscan: overscanOn ? rowOverscan : 0,
-  };
-  // eslint-disable-next-line react-hooks/incompatible-library -- its values are read in this render only and handed to no memoised child
-  const virtualizer = useVirtualizer({
-    ...(rowOptions ?? dayOptions),
     getScrollElement: () => scrollRef.current,
     ...keptWhileCovered,
     // Until the list has observed its own box, it takes the page's.
@@ -124,22 +115,13 @@ export function MonthList({ page, onTap }: MonthListProps) {
           height: virtualizer.getTotalSize(),
         }}
       >
-        {items ? (
-          <BuiltRowItems
-            virtualizer={virtualizer}
-            items={items}
-            groups={groups}
-            summary={summary}
-            onTap={onTap}
-          />
-        ) : (
-          <BuiltDayItems
-            virtualizer={virtualizer}
-            groups={groups}
-            summary={summary}
-            onTap={onTap}
-          />
-        )}
+        <BuiltItems
+          virtualizer={virtualizer}
+          items={items}
+          groups={groups}
+          summary={summary}
+          onTap={onTap}
+        />
       </div>
     </Box>
   );
@@ -147,8 +129,8 @@ export function MonthList({ page, onTap }: MonthListProps) {
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
-// Rows built past each edge of the view once the first build has been painted: about a screen's
-// worth at the rows' least height, so that a fling brings in a few rows a frame, never a screen.
+// Rows built past each edge of the view once the first build has been painted, so that a fling
+// finds the next rows built.
 const rowOverscan = 8;
 
 /** Where an item stands in the list. */
@@ -162,7 +144,7 @@ const placed = (start: number): CSSProperties => ({
 
 /** The summary, then each day in range as one list item: its header, and those of its rows in
  * range, each where it stands in the day, the day as tall as all its rows. */
-function BuiltRowItems({
+function BuiltItems({
   virtualizer,
   items,
   groups,
@@ -206,7 +188,7 @@ function BuiltRowItems({
         return (
           <div
             key={group.dateText}
-            className="date-group date-group--placed"
+            className="date-group"
             role="listitem"
             // Only part of the list is in the document, so each day says where it stands.
             aria-setsize={setSize}
@@ -239,46 +221,6 @@ function BuiltRowItems({
       })}
     </>
   );
-}
-
-/** The summary, then one list item per day in range, each day built whole (a busy day a slice
- * of rows at a time). */
-function BuiltDayItems({
-  virtualizer,
-  groups,
-  summary,
-  onTap,
-}: {
-  virtualizer: ListVirtualizer;
-  groups: readonly DateGroup[];
-  summary: ReactNode;
-  onTap: (transaction: Transaction) => void;
-}) {
-  // Until the list has measured its box, the view is at most the window.
-  const viewTop = virtualizer.scrollOffset ?? 0;
-  const viewHeight = virtualizer.scrollRect?.height || innerHeight;
-  return virtualizer.getVirtualItems().map((item) => (
-    <div
-      key={item.key}
-      ref={virtualizer.measureElement}
-      data-index={item.index}
-      role="listitem"
-      aria-setsize={groups.length + 1}
-      aria-posinset={item.index + 1}
-      style={placed(item.start)}
-    >
-      {item.index === 0 ? (
-        summary
-      ) : (
-        <DateGroupItem
-          group={groups[item.index - 1]}
-          viewTop={viewTop - item.start}
-          viewHeight={viewHeight}
-          onTap={onTap}
-        />
-      )}
-    </div>
-  ));
 }
 
 // Under a page that covers it, the list and its items have no size and the list reads as

@@ -20,10 +20,10 @@ export type TransactionRowProps = {
   onTap: (transaction: Transaction) => void;
 };
 
-/** A row's drawn height when 1rem is `rem` px; the month list's first guess for a day's height
- * counts it too, and the blank that stands in for rows not built yet is as tall as theirs. The
- * paddings are fixed; the glyph (36 px) or the text lines (the category's 1.5 lines of 1rem, the
- * note's 1.25rem), whichever is taller, give the rest. */
+/** A row's drawn height when 1rem is `rem` px: the month list's guess for a row before it is
+ * measured, so that rows not built yet take their true room. The paddings are fixed; the glyph
+ * (36 px) or the text lines (the category's 1.5 lines of 1rem, the note's 1.25rem), whichever is
+ * taller, give the rest. */
 export function rowHeightAt(rem: number) {
   const textLines = (lines: number) => 8 + lines * rem;
   return {
@@ -44,7 +44,7 @@ export const rowSheetProperties = {
 
 /** One entry of a day: its category glyph, category and note, and its amount, in the colour of
  * its type. Built again only when its entry, its day's text or the tap action change, so that
- * adding a slice of rows to a day does not build the day's other rows again. */
+ * a scroll that brings new rows in does not build those already there again. */
 export const TransactionRow = memo(function TransactionRow({
   transaction,
   dayText,
