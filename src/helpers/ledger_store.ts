@@ -36,7 +36,14 @@ export type LedgerStore = {
 };
 
 /** How the ledger reads a month first: the two reads, and what runs a task once the page has
- * nothing more urgent to do, such as drawing the month's rows. */
+ * nothing more urgent to do, such as drawing the month's rows. What it buys, weighed with the
+ * benchmark on 3 January 2027 (`npm run bench -- --without=month-first`, five runs of each build
+ * taking turns; Chromium 156 on a 15-core AMD EPYC with 24 GB; medians): at 100,000 entries, load
+ * average 1.1-1.7, start 91 ms with it, 153 without, and with the main thread slowed six times
+ * 160 against 295; the read after a save 74 against 141, slowed six times 253 against 341; at
+ * 30,000 entries, load average 0.8-1.4, start 59 against 68 and the read after a save 45 against
+ * 74 (within the spread of 12 and 30), slowed six times 144 against 182. The heap within the
+ * spread. */
 export type MonthFirstReads = {
   read: (month: Date, previous: readonly Transaction[]) => MonthFirstRead;
   later: (task: () => void) => void;
