@@ -61,6 +61,10 @@ export async function measureTaps(
   const count = await tabs.count();
   const pager = page.getByRole('main');
   const costs = {} as TapCosts;
+  // The round starts once the page has been still for a while: what start-up and the save before
+  // left to run in the background would otherwise land in the first taps.
+  await (await probes(page)).evaluate((p) => p.watchTap());
+  await (await probes(page)).evaluate((p, quiet) => p.tapCost(quiet), quietMs);
   costs.tabTwoAway = await around('tabTwoAway', () => tapCost(page, tabs.nth(count - 3)));
   costs.tabBack = await around('tabBack', () => tapCost(page, tabs.nth(count - 1)));
   const box = (await pager.boundingBox())!;
