@@ -19,6 +19,7 @@ import { openApp } from './app_runs';
 import { launchBrowser } from './browser';
 import { benchEntries } from './entries';
 import { progress } from './progress';
+import { collectTrace } from './trace';
 import { serveApp } from './servers';
 import type { AroundTap, TapName } from './taps';
 
@@ -50,23 +51,6 @@ type TraceEvent = {
     };
   };
 };
-
-async function collect(cdp: CDPSession): Promise<TraceEvent[]> {
-  const done = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')),
-  );
-  await cdp.send('Tracing.end');
-  const stream = await done;
-  const chunks: string[] = [];
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle: stream });
-    chunks.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data);
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  const parsed = JSON.parse(chunks.join('')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-}
 
 const fixed = (value: number) => value.toFixed(1);
 
@@ -309,7 +293,7 @@ const traced =
       },
     });
     const cost = await tap();
-    const events = await collect(cdp);
+    const events = await collectTrace<TraceEvent>(cdp);
     print(name, cost.toPaint, analyse(events, cost.toPaint));
     return cost;
   };

@@ -16,20 +16,21 @@ type TraceEvent = {
   };
 };
 
-async function collect(cdp: CDPSession): Promise<TraceEvent[]> {
+/** Ends the trace running on `cdp` and yields its events. */
+export async function collectTrace<Event>(cdp: CDPSession): Promise<Event[]> {
   const done = new Promise<string>((resolve) =>
     cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')),
   );
   await cdp.send('Tracing.end');
   const stream = await done;
-  let text = '';
+  const chunks: string[] = [];
   for (;;) {
     const chunk = await cdp.send('IO.read', { handle: stream });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    chunks.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data);
     if (chunk.eof) break;
   }
   await cdp.send('IO.close', { handle: stream });
-  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const parsed = JSON.parse(chunks.join('')) as { traceEvents?: Event[] } | Event[];
   return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
 
@@ -59,7 +60,7 @@ export async function longestMainThreadTask(
     },
   });
   await action();
-  const events = await collect(cdp);
+  const events = await collectTrace<TraceEvent>(cdp);
   const pid = pageProcess(events);
   const mainThread = events.find(
     (e) =>

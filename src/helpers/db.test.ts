@@ -36,6 +36,25 @@ async function seedFile(build: (seed: MemoryDriver) => void): Promise<void> {
   memory.seed(path, maker.export('/seed'));
 }
 
+/** From now on, each statement the store sends to the engine, as `note` writes it down, in the
+ * order sent. */
+function recordStatements(note: (sql: string, params: readonly unknown[]) => string): string[] {
+  const issued: string[] = [];
+  engine.driver = {
+    connect: (p: string): SqlConnection => {
+      const connection = memory.connect(p);
+      return {
+        run: (sql, params) => {
+          issued.push(note(sql, params));
+          return connection.run(sql, params);
+        },
+        close: () => connection.close(),
+      };
+    },
+  };
+  return issued;
+}
+
 describe('opening the file', () => {
   it('creates the one table and schema version 1 on a new file', async () => {
     expect(await store().getTransactions()).toEqual([]);
@@ -86,19 +105,7 @@ describe('opening the file', () => {
 
     it('is sent right behind the version check, before its answer, and not again', async () => {
       await seedVersion1();
-      const issued: string[] = [];
-      engine.driver = {
-        connect: (p: string): SqlConnection => {
-          const connection = memory.connect(p);
-          return {
-            run: (sql, params) => {
-              issued.push(sql);
-              return connection.run(sql, params);
-            },
-            close: () => connection.close(),
-          };
-        },
-      };
+      const issued = recordStatements((sql) => sql);
       const reading = store().getTransactions();
       expect(issued).toEqual(['PRAGMA user_version', 'SELECT * FROM Transactions']);
       expect(await reading).toEqual([]);
@@ -375,19 +382,9 @@ describe('a month read first', () => {
       seed.file('/seed').exec(createTable);
       seed.file('/seed').exec('PRAGMA user_version = 1');
     });
-    const issued: string[] = [];
-    engine.driver = {
-      connect: (p: string): SqlConnection => {
-        const connection = memory.connect(p);
-        return {
-          run: (sql, params) => {
-            issued.push(params.length ? `${sql.slice(0, 40)} [${params.join()}]` : sql);
-            return connection.run(sql, params);
-          },
-          close: () => connection.close(),
-        };
-      },
-    };
+    const issued = recordStatements((sql, params) =>
+      params.length ? `${sql.slice(0, 40)} [${params.join()}]` : sql,
+    );
     const read = store().readMonthFirst(new Date(2024, 0, 1));
     expect(issued).toEqual([
       'PRAGMA user_version',
