@@ -19,7 +19,7 @@ import { openApp } from './app_runs';
 import { launchBrowser } from './browser';
 import { benchEntries } from './entries';
 import { progress } from './progress';
-import { collectTrace } from './trace';
+import { collectTrace, pageMainThread } from './trace';
 import { serveApp } from './servers';
 import type { AroundTap, TapName } from './taps';
 
@@ -118,19 +118,8 @@ type Breakdown = {
 };
 
 function analyse(events: TraceEvent[], toPaint: number | undefined): Breakdown {
-  const started = events.find((e) => e.name === 'TracingStartedInBrowser');
-  const pid = started?.args?.data?.frames?.find(
-    (f) => f.isOutermostMainFrame ?? f.parent === undefined,
-  )?.processId;
-  const main = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.args?.name === 'CrRendererMain' &&
-      e.pid === pid,
-  );
-  if (pid === undefined || !main) throw new Error('The trace names no main thread of the page');
-  const onMain = events.filter((e) => e.pid === pid && e.tid === main.tid);
+  const { pid, tid } = pageMainThread(events);
+  const onMain = events.filter((e) => e.pid === pid && e.tid === tid);
   // The tap's first input event on the page starts it; the browser's event timing ends it.
   const first = onMain.find(
     (e) =>

@@ -4,7 +4,7 @@
 // page's outermost frame.
 import type { CDPSession } from '@playwright/test';
 
-type TraceEvent = {
+export type TraceEvent = {
   name: string;
   ph: string;
   pid: number;
@@ -35,13 +35,27 @@ export async function collectTrace<Event>(cdp: CDPSession): Promise<Event[]> {
 }
 
 /** The process id of the renderer that hosts the traced page's outermost frame. */
-function pageProcess(events: TraceEvent[]): number {
+function pageProcess(events: readonly TraceEvent[]): number {
   const started = events.find((e) => e.name === 'TracingStartedInBrowser');
   const frame = started?.args?.data?.frames?.find(
     (f) => f.isOutermostMainFrame ?? f.parent === undefined,
   );
   if (frame?.processId === undefined) throw new Error('The trace names no renderer of the page');
   return frame.processId;
+}
+
+/** The process and thread ids of the traced page's main thread. */
+export function pageMainThread(events: readonly TraceEvent[]): { pid: number; tid: number } {
+  const pid = pageProcess(events);
+  const mainThread = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      e.pid === pid,
+  );
+  if (!mainThread) throw new Error(`The trace names no main thread of renderer ${pid}`);
+  return { pid, tid: mainThread.tid };
 }
 
 /** Runs `action` under tracing and yields the longest task of the page's main thread in milliseconds. */
@@ -61,17 +75,9 @@ export async function longestMainThreadTask(
   });
   await action();
   const events = await collectTrace<TraceEvent>(cdp);
-  const pid = pageProcess(events);
-  const mainThread = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.args?.name === 'CrRendererMain' &&
-      e.pid === pid,
-  );
-  if (!mainThread) throw new Error(`The trace names no main thread of renderer ${pid}`);
+  const { pid, tid } = pageMainThread(events);
   const tasks = events.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === mainThread.tid,
+    (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid,
   );
   if (tasks.length === 0) throw new Error('The trace holds no task of the page');
   return Math.max(...tasks.map((e) => e.dur ?? 0)) / 1000;
