@@ -120,6 +120,15 @@ test.describe('storage that cannot be read at start', () => {
   const cases: [string, () => Promise<Uint8Array>][] = [
     ['a damaged file', async () => damaged],
     ['a row with a NULL amount', () => databaseFile([{ amount: 5 }, { amount: null }])],
+    // The month on screen is read on its own first: its rows must not stay.
+    [
+      'a row with a NULL amount in another month',
+      () =>
+        databaseFile([
+          { date: '2024-03-05', amount: 5 },
+          { date: '2024-01-20', amount: null },
+        ]),
+    ],
   ];
   for (const [name, make] of cases) {
     test(`${name} gives a message and leaves the file byte for byte unchanged`, async ({
@@ -131,6 +140,7 @@ test.describe('storage that cannot be read at start', () => {
         page.getByRole('alert').filter({ hasText: 'Could not load transactions' }),
       ).toBeVisible();
       await expect(screen.monthPage(march).getByText('Could not load transactions')).toBeVisible();
+      await expect(screen.rows(march)).toHaveCount(0);
       await expect(screen.selectedTab).toHaveText(march);
       expect(await readStoredFile(page)).toEqual(bytes);
     });

@@ -32,6 +32,7 @@ export const installAppProbes = () => {
   const realNow = performance.now.bind(performance);
   const realEntries = performance.getEntriesByType.bind(performance);
   const realTimeOrigin = performance.timeOrigin;
+  const realMark = performance.mark.bind(performance);
   const realFrame = requestAnimationFrame.bind(window);
   // A task posted from a frame's callback runs once that frame has been rendered.
   const afterPaint = () =>
@@ -105,6 +106,8 @@ export const installAppProbes = () => {
         // was set when the page loaded at the same paused time.
         setTimeout(() => {
           const from = realNow();
+          // Where a trace of the start begins.
+          realMark('bench:start');
           paintedSince(from, hasRows).then((ms) => {
             // eslint-disable-next-line no-debugger -- the coverage start is read while paused here
             if (pauseAtRows) debugger;

@@ -77,22 +77,30 @@ async function seedFile(page: Page): Promise<void> {
   );
 }
 
+type StartTime = { ms: number; paintedAt: number };
+
+/** Runs one start, measured: a tracing aid wraps it to see what the start consists of. */
+export type AroundStart = (start: () => Promise<StartTime>) => Promise<StartTime>;
+
 async function measureStart(
   page: Page,
   at: Date,
   pauseAtRows = false,
-): Promise<{ ms: number; paintedAt: number }> {
+  around: AroundStart = (start) => start(),
+): Promise<StartTime> {
   await page.clock.pauseAt(at);
   await page.goto('/');
   await page.getByText('by Quennick').waitFor();
   // The splash's 3 s pass in real time too, as on the device, before the clock ends them.
   await page.waitForTimeout(3000);
-  await (await probes(page)).evaluate((p, pause) => p.armStart(pause), pauseAtRows);
-  await page.clock.runFor(3000);
-  return withTimeout(
-    'start',
-    (await probes(page)).evaluate((p) => p.startTime()),
-  );
+  return around(async () => {
+    await (await probes(page)).evaluate((p, pause) => p.armStart(pause), pauseAtRows);
+    await page.clock.runFor(3000);
+    return withTimeout(
+      'start',
+      (await probes(page)).evaluate((p) => p.startTime()),
+    );
+  });
 }
 
 async function heapUsed(cdp: CDPSession, workers: WorkerHeaps): Promise<number> {
@@ -249,12 +257,14 @@ async function oneRun(
     scroll,
     taps: withTaps,
     aroundTap,
-  }: Required<Pick<AppSessionOptions, 'scroll' | 'taps'>> & Pick<AppSessionOptions, 'aroundTap'>,
+    aroundStart,
+  }: Required<Pick<AppSessionOptions, 'scroll' | 'taps'>> &
+    Pick<AppSessionOptions, 'aroundTap' | 'aroundStart'>,
 ): Promise<AppRun> {
   const workers = await watchWorkerHeaps(cdp);
   await seedFile(page);
   progress('start');
-  const { ms: start, paintedAt } = await measureStart(page, at);
+  const { ms: start, paintedAt } = await measureStart(page, at, false, aroundStart?.(cdp));
   const jsBeforeRows = await jsLoadedBy(page, paintedAt);
   const elements = await (await probes(page)).evaluate((p) => p.elementCount());
   const memory = await heapUsed(cdp, workers);
@@ -301,6 +311,8 @@ export type AppSessionOptions = {
   taps?: boolean;
   /** Wraps each tap of the round (a tracing aid), given the page's DevTools session. */
   aroundTap?: (cdp: CDPSession) => AroundTap;
+  /** Wraps each start (a tracing aid), given the page's DevTools session. */
+  aroundStart?: (cdp: CDPSession) => AroundStart;
 };
 
 /** A browser context for the app with the ledger's file to seed, warmed by one first run; its
@@ -316,6 +328,7 @@ export async function openApp(
     scroll = true,
     taps = true,
     aroundTap,
+    aroundStart,
   }: AppSessionOptions = {},
 ): Promise<AppSession> {
   const context: BrowserContext = await browser.newContext(contextOptions(appUrl));
@@ -345,7 +358,7 @@ export async function openApp(
   const next = async () => {
     const { page, cdp, at } = await nextPage();
     try {
-      return await oneRun(page, cdp, at, { scroll, taps, aroundTap });
+      return await oneRun(page, cdp, at, { scroll, taps, aroundTap, aroundStart });
     } finally {
       await unslowed(cdp);
     }

@@ -6,7 +6,7 @@
 // forced by a script's read, with the elements restyled and the objects laid out), GC and
 // painting, and the functions of the toolkit and the app on the sampled stacks. `--taps=a,b` picks
 // the taps, `--without=NAME` builds without a speed mechanism, `--profile=no` leaves the profiler
-// out. A tool for finding where the time goes, not a figure: tracing slows the page down (the
+// out, `--start=yes` traces the start (from the splash's end to the rows painted) too. A tool for finding where the time goes, not a figure: tracing slows the page down (the
 // profiler the script, the timeline's stacks and invalidations each style recalculation), so its
 // times run above the benchmark's.
 import { readFileSync, existsSync } from 'node:fs';
@@ -21,6 +21,7 @@ import { benchEntries } from './entries';
 import { progress } from './progress';
 import { collectTrace, pageMainThread } from './trace';
 import { serveApp } from './servers';
+import type { AroundStart } from './app_runs';
 import type { AroundTap, TapName } from './taps';
 
 const today = new Date('2024-03-15T12:00:00-07:00');
@@ -117,18 +118,26 @@ type Breakdown = {
   tasks: number[];
 };
 
-function analyse(events: TraceEvent[], toPaint: number | undefined): Breakdown {
-  const { pid, tid } = pageMainThread(events);
-  const onMain = events.filter((e) => e.pid === pid && e.tid === tid);
-  // The tap's first input event on the page starts it; the browser's event timing ends it.
-  const first = onMain.find(
+/** Where the traced stretch begins on the page's main thread: a tap's first input event, or the
+ * start's mark. */
+type Beginning = (onMain: TraceEvent[]) => TraceEvent | undefined;
+
+const firstTouch: Beginning = (onMain) =>
+  onMain.find(
     (e) =>
       e.name === 'EventDispatch' &&
       ['touchstart', 'pointerdown'].includes(e.args?.data?.type ?? ''),
   );
-  if (!first) throw new Error('The trace holds no touch of the page');
+
+const startMark: Beginning = (onMain) => onMain.find((e) => e.name === 'bench:start');
+
+function analyse(events: TraceEvent[], beginning: Beginning, lengthMs: number): Breakdown {
+  const { pid, tid } = pageMainThread(events);
+  const onMain = events.filter((e) => e.pid === pid && e.tid === tid);
+  const first = beginning(onMain);
+  if (!first) throw new Error('The trace holds no beginning of the stretch traced');
   const from = first.ts;
-  const until = from + (toPaint ?? 16) * 1000;
+  const until = from + lengthMs * 1000;
   const complete = onMain
     .filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts + e.dur! > from && e.ts < until)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
@@ -238,7 +247,7 @@ function analyse(events: TraceEvent[], toPaint: number | undefined): Breakdown {
   };
 }
 
-function print(name: TapName, toPaint: number | undefined, b: Breakdown): void {
+function print(name: TapName | 'start', toPaint: number | undefined, b: Breakdown): void {
   console.log(
     `\n${name}: ${toPaint ?? '<16'} ms to the next paint; tasks ${b.tasks.map(fixed).join(', ')} ms`,
   );
@@ -261,30 +270,44 @@ function print(name: TapName, toPaint: number | undefined, b: Breakdown): void {
   for (const f of b.forced) console.log(`  forced ${f.what} ${fixed(f.ms)} ms by ${f.by}`);
 }
 
+function startTracing(cdp: CDPSession, profile: boolean) {
+  return cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.stack',
+        'v8.execute',
+        'v8',
+        ...(profile ? ['disabled-by-default-v8.cpu_profiler'] : []),
+        'disabled-by-default-v8.gc',
+        'blink.user_timing',
+      ],
+    },
+  });
+}
+
 const traced =
   (cdp: CDPSession, shown: Set<string>, profile: boolean): AroundTap =>
   async (name, tap) => {
     if (!shown.has(name)) return tap();
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReturnAsStream',
-      traceConfig: {
-        includedCategories: [
-          'toplevel',
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.stack',
-          'v8.execute',
-          'v8',
-          ...(profile ? ['disabled-by-default-v8.cpu_profiler'] : []),
-          'disabled-by-default-v8.gc',
-          'blink.user_timing',
-        ],
-      },
-    });
+    await startTracing(cdp, profile);
     const cost = await tap();
     const events = await collectTrace<TraceEvent>(cdp);
-    print(name, cost.toPaint, analyse(events, cost.toPaint));
+    print(name, cost.toPaint, analyse(events, firstTouch, cost.toPaint ?? 16));
     return cost;
+  };
+
+const tracedStart =
+  (cdp: CDPSession, profile: boolean): AroundStart =>
+  async (start) => {
+    await startTracing(cdp, profile);
+    const time = await start();
+    const events = await collectTrace<TraceEvent>(cdp);
+    print('start', time.ms, analyse(events, startMark, time.ms));
+    return time;
   };
 
 export async function main(args: string[]): Promise<void> {
@@ -295,6 +318,8 @@ export async function main(args: string[]): Promise<void> {
   const taps = new Set(
     option('taps', 'listOpens,categoryPicked,pickerOpens,dayPicked,pickerOk').split(','),
   );
+  // `--start=yes` traces the start of the traced round too, from the splash's end to the rows.
+  const start = option('start', 'no') === 'yes';
   const without = option('without', '');
   // The sampling profiler names the script's origins but slows it: without it, the kinds of work
   // come nearer the benchmark's figures.
@@ -318,6 +343,7 @@ export async function main(args: string[]): Promise<void> {
       scriptsRun: false,
       scroll: false,
       aroundTap: (cdp) => (name, tap) => (tracing ? traced(cdp, taps, profile)(name, tap) : tap()),
+      aroundStart: (cdp) => (run) => (tracing && start ? tracedStart(cdp, profile)(run) : run()),
     });
     tracing = true;
     progress(`${size} entries at x${speed}: the traced round`);

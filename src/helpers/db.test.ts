@@ -362,19 +362,20 @@ describe('a month read first', () => {
 
   it('answers the month first, then every row, from one trip with the open', async () => {
     await open();
-    insert(
-      "(1, 'INR', 1, '2024-03-05', 'Food', '', 'Expense'), (2, 'INR', 2, '2024-02-29', 'Food', '', 'Expense'), (3, 'INR', 3, '2024-03-5', 'Food', '', 'Expense'), (4, 'INR', 4, '2023-03-01', 'Food', '', 'Expense'), (5, 'INR', 5, '2024-03-31', 'Food', '', 'Expense')",
-    );
+    // Around the month's bounds: "2024-03-" and "2024-03-5" are no days, but open with the
+    // month's prefix (the page leaves them out); "2024-03", "2024-03." and "2024-03/" do not.
+    const dates = ['2024-03-05', '2024-02-29', '2024-03-5', '2023-03-01', '2024-03-31']
+      .concat(['2024-03', '2024-03-', '2024-03.', '2024-03/', '2024-04-01'])
+      .map((date, i) => `(${i + 1}, 'INR', ${i}, '${date}', 'Food', '', 'Expense')`);
+    insert(dates.join(', '));
     const read = store().readMonthFirst(new Date(2024, 2, 1));
     const month = await read.month;
-    // "2024-03-5" is no day, but opens with the month's prefix; the page leaves it out.
-    expect(month.map((r) => r.id)).toEqual([1, 3, 5]);
+    expect(month.map((r) => r.date)).toEqual(['2024-03-05', '2024-03-5', '2024-03-31', '2024-03-']);
     const all = (await read.all)(month);
-    expect(all.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(all.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     // The month's records are the full read's own.
-    expect([all[0], all[2], all[4]]).toEqual(month);
     month.forEach((record) => expect(all).toContain(record));
-    expect(all.filter((record) => month.includes(record))).toHaveLength(3);
+    expect(all.filter((record) => month.includes(record))).toHaveLength(4);
   });
 
   it('sends both queries right behind the version check, on a file just opened', async () => {
@@ -388,7 +389,7 @@ describe('a month read first', () => {
     const read = store().readMonthFirst(new Date(2024, 0, 1));
     expect(issued).toEqual([
       'PRAGMA user_version',
-      'SELECT * FROM Transactions WHERE substr( [2024-01-]',
+      'SELECT * FROM Transactions WHERE date >= [2024-01-,2024-01.]',
       'SELECT * FROM Transactions',
     ]);
     expect(await read.month).toEqual([]);
@@ -396,23 +397,28 @@ describe('a month read first', () => {
     expect(issued).toHaveLength(3);
   });
 
-  // A value the records cannot hold fails the full read wherever it is; the month's read must
-  // fail too, else the month would show rows of a ledger that cannot be read.
+  // A value the records cannot hold fails the full read wherever it is: in the month, the
+  // month's read fails with it; elsewhere, the month's read answers and the full read fails.
   it.each([
     [
       'a date that is not a text',
       "(9, 'INR', 1, CAST('2024-03-05' AS BLOB), 'Food', '', 'Expense')",
+      1,
     ],
-    ['a text amount in another month', "(9, 'INR', 'ten', '2023-01-01', 'Food', '', 'Expense')"],
-    ['a missing note in another month', "(9, 'INR', 1, '2023-01-01', 'Food', NULL, 'Expense')"],
-    ['a blob category in another month', "(9, 'INR', 1, '2023-01-01', x'00', '', 'Expense')"],
-  ])('fails where the full read fails: %s', async (_name, row) => {
+    ['a text amount in the month', "(9, 'INR', 'ten', '2024-03-02', 'Food', '', 'Expense')", 0],
+    ['a text amount in another month', "(9, 'INR', 'ten', '2023-01-01', 'Food', '', 'Expense')", 1],
+    ['a missing note in the month', "(9, 'INR', 1, '2024-03-01', 'Food', NULL, 'Expense')", 0],
+    ['a blob category in another month', "(9, 'INR', 1, '2023-01-01', x'00', '', 'Expense')", 1],
+  ])('fails the full read: %s', async (_name, row, monthRows) => {
     await open();
     insert("(1, 'INR', 1, '2024-03-05', 'Food', '', 'Expense')");
     insert(row);
     await expect(store().getTransactions()).rejects.toThrow(TypeError);
     const read = store().readMonthFirst(new Date(2024, 2, 1));
-    await expect(read.month).rejects.toThrow(TypeError);
+    if (monthRows === 0) await expect(read.month).rejects.toThrow(TypeError);
+    else expect(await read.month).toHaveLength(monthRows);
+    const buildAll = await read.all;
+    expect(() => buildAll([])).toThrow(TypeError);
   });
 });
 

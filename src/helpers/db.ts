@@ -210,20 +210,24 @@ export const databaseFileName = 'spendrift.db';
 const tableName = 'Transactions';
 const fullRead = `SELECT * FROM ${tableName}`;
 // The rows a month's page can hold: every text of its days opens with the month's "yyyy-MM-"
-// prefix. Also every row that would fail the build of the records (a value of the wrong type),
-// so that this read fails where the full read does, and the month never shows what the ledger
-// as a whole cannot.
-const monthRead = `${fullRead} WHERE substr(date, 1, 8) = ? OR NOT (typeof(id) IN ('integer', 'null') AND typeof(amount) IN ('integer', 'real') AND typeof(currency) = 'text' AND typeof(date) = 'text' AND typeof(category) = 'text' AND typeof(note) = 'text' AND typeof(type) = 'text')`;
+// prefix, and the texts that do are those from the prefix up to the prefix's last character
+// ("-") raised by one ("."), compared bytewise. Two comparisons are the least work per row the
+// scan can do (about 5 ms for 100,000 rows; a function of each date cost half as much again). A
+// value elsewhere that the records cannot hold fails the full read, which follows, and the
+// ledger with it: checking every row's types here cost more than the full read itself.
+const monthRead = `${fullRead} WHERE date >= ? AND date < ?`;
 
-/** The prefix of the date texts of a month's days. */
-function monthPrefix(month: Date): string {
+/** The bounds of the date texts of a month's days: its "yyyy-MM-" prefix, and the first text
+ * past every text that opens with it. */
+function monthBounds(month: Date): [string, string] {
   const year = String(month.getFullYear()).padStart(4, '0');
-  return `${year}-${String(month.getMonth() + 1).padStart(2, '0')}-`;
+  const prefix = `${year}-${String(month.getMonth() + 1).padStart(2, '0')}-`;
+  return [prefix, `${prefix.slice(0, -1)}.`];
 }
 
 /** A month's records and, read with them, every record. */
 export type MonthFirstRead = {
-  /** The records of the month's rows, with any row that makes the full read fail. */
+  /** The records of the month's rows. */
   month: Promise<Transaction[]>;
   /** Builds every record, once the rows are in; `previous` as for `getTransactions`. */
   all: Promise<(previous: readonly Transaction[]) => Transaction[]>;
@@ -282,7 +286,7 @@ export class DatabaseHelper {
    * queued behind one another share one read transaction). The month's records are built at
    * once; those of the full read when the caller is ready for them. */
   readMonthFirst(month: Date, previous: readonly Transaction[] = []): MonthFirstRead {
-    const monthQuery = { sql: monthRead, args: [monthPrefix(month)] };
+    const monthQuery = { sql: monthRead, args: monthBounds(month) };
     const db = this.dbFor([monthQuery, { sql: fullRead }]);
     const monthRows = db.then((db) => db.rawQueryColumns(monthQuery.sql, monthQuery.args));
     const allRows = db.then((db) => db.rawQueryColumns(fullRead));
