@@ -19,6 +19,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import {
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -78,20 +79,37 @@ export function MonthList({ page, onTap }: MonthListProps) {
   );
   const items = useMemo(() => monthItems(groups), [groups]);
   const rem = rootFontSize();
-  const rowHeights = rowHeightAt(rem);
-  // eslint-disable-next-line react-hooks/incompatible-library -- its values are read in this render only and handed to no memoised child
-  const virtualizer = useVirtualizer({
-    count: items.items.length,
+  const rowHeights = useMemo(() => rowHeightAt(rem), [rem]);
+  // The same functions from build to build while the month's items are the same: the toolkit
+  // places every item of the month again whenever one of them changes, and a range change (each
+  // frame of a fling) builds the list again.
+  const estimateSize = useCallback(
     // First guesses before an item is measured. A guess that is right keeps the scroll bar
     // steady while items are measured, and spares the list a second build.
-    estimateSize: (index: number) => {
+    (index: number) => {
       const item = items.items[index];
       if (item.kind === 'summary') return summaryHeight(currencyCount, rem);
       if (item.kind === 'header') return dayHeaderHeightAt(rem);
       return item.transaction.note === '' ? rowHeights.withoutNote : rowHeights.withNote;
     },
-    getItemKey: (index: number) => itemKey(items, groups, index),
-    rangeExtractor: (range: Range) => withDayHeaders(items, defaultRangeExtractor(range)),
+    [items, currencyCount, rem, rowHeights],
+  );
+  const getItemKey = useCallback(
+    (index: number) => itemKey(items, groups, index),
+    // A new font size makes a new key function too, so that the guesses are taken again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- rem: see above
+    [items, groups, rem],
+  );
+  const rangeExtractor = useCallback(
+    (range: Range) => withDayHeaders(items, defaultRangeExtractor(range)),
+    [items],
+  );
+  // eslint-disable-next-line react-hooks/incompatible-library -- its values are read in this render only and handed to no memoised child
+  const virtualizer = useVirtualizer({
+    count: items.items.length,
+    estimateSize,
+    getItemKey,
+    rangeExtractor,
     overscan: overscanOn ? rowOverscan : 0,
     getScrollElement: () => scrollRef.current,
     ...keptWhileCovered,
