@@ -1,9 +1,9 @@
-// Which month pages the pager keeps built: those beside the page at rest, where a swipe or a tab
-// goes most often, and those built before that are still within two of it, so that going back to
-// where one came from finds the page built.
+// Which month pages the pager keeps built: those within reach of the page at rest, so that a
+// swipe, a tap on a tab in view (a phone's strip shows about three) and going back to where one
+// came from find their page built.
 
 /** Pages within this many of the page at rest are built once it comes to rest. */
-const builtReach = 1;
+const builtReach = 2;
 /** Pages built before stay built while within this many of the page at rest. */
 const keptReach = 2;
 
