@@ -11,7 +11,7 @@ import { installAppProbes } from './app_probes';
 import { contextOptions } from './browser';
 import { progress } from './progress';
 import { measureTaps, type AroundTap, type TapCosts } from './taps';
-import { longestMainThreadTask } from './trace';
+import { longestMainThreadTask, type TraceWatch } from './trace';
 import { watchWorkerHeaps, type WorkerHeaps } from './worker_heap';
 
 export type AppRun = {
@@ -219,7 +219,11 @@ async function fling(cdp: CDPSession, x: number, fromY: number): Promise<void> {
 }
 
 /** Flings through the current month's page, one fling after another, under tracing. */
-async function measureScroll(page: Page, cdp: CDPSession): Promise<[number, number]> {
+async function measureScroll(
+  page: Page,
+  cdp: CDPSession,
+  watch?: TraceWatch,
+): Promise<[number, number]> {
   const panelId = await page.getByRole('tab', { selected: true }).getAttribute('aria-controls');
   const panel = page.locator(`[id="${panelId}"]`);
   const box = (await panel.boundingBox())!;
@@ -238,14 +242,18 @@ async function measureScroll(page: Page, cdp: CDPSession): Promise<[number, numb
   await page.mouse.move(appBar.x + 1, appBar.y + 1);
   const x = Math.round(box.x + box.width / 2);
   const fromY = Math.round(box.y + box.height - 40);
-  const longest = await longestMainThreadTask(cdp, async () => {
-    for (let i = 0; i < flings; i++) {
-      await fling(cdp, x, fromY);
-      await page.waitForTimeout(flingGapMs);
-    }
-    // Let the last fling come to rest.
-    await page.waitForTimeout(1500);
-  });
+  const longest = await longestMainThreadTask(
+    cdp,
+    async () => {
+      for (let i = 0; i < flings; i++) {
+        await fling(cdp, x, fromY);
+        await page.waitForTimeout(flingGapMs);
+      }
+      // Let the last fling come to rest.
+      await page.waitForTimeout(1500);
+    },
+    watch,
+  );
   return [longest, (await scrollTop()) - before];
 }
 
@@ -258,8 +266,9 @@ async function oneRun(
     taps: withTaps,
     aroundTap,
     aroundStart,
+    scrollWatch,
   }: Required<Pick<AppSessionOptions, 'scroll' | 'taps'>> &
-    Pick<AppSessionOptions, 'aroundTap' | 'aroundStart'>,
+    Pick<AppSessionOptions, 'aroundTap' | 'aroundStart' | 'scrollWatch'>,
 ): Promise<AppRun> {
   const workers = await watchWorkerHeaps(cdp);
   await seedFile(page);
@@ -283,7 +292,7 @@ async function oneRun(
   // Once, the scroll step of a slowed-down run never ended, and the whole run waited for good.
   const [longest, scrolledBy] = await withTimeout(
     'scroll',
-    measureScroll(page, cdp),
+    measureScroll(page, cdp, scrollWatch?.(cdp)),
     scrollTimeoutMs,
   );
   return { ...run, scroll: longest, scrolledBy };
@@ -313,6 +322,8 @@ export type AppSessionOptions = {
   aroundTap?: (cdp: CDPSession) => AroundTap;
   /** Wraps each start (a tracing aid), given the page's DevTools session. */
   aroundStart?: (cdp: CDPSession) => AroundStart;
+  /** Looks at each fling's trace too (a tracing aid). */
+  scrollWatch?: (cdp: CDPSession) => TraceWatch | undefined;
 };
 
 /** A browser context for the app with the ledger's file to seed, warmed by one first run; its
@@ -329,6 +340,7 @@ export async function openApp(
     taps = true,
     aroundTap,
     aroundStart,
+    scrollWatch,
   }: AppSessionOptions = {},
 ): Promise<AppSession> {
   const context: BrowserContext = await browser.newContext(contextOptions(appUrl));
@@ -358,7 +370,7 @@ export async function openApp(
   const next = async () => {
     const { page, cdp, at } = await nextPage();
     try {
-      return await oneRun(page, cdp, at, { scroll, taps, aroundTap, aroundStart });
+      return await oneRun(page, cdp, at, { scroll, taps, aroundTap, aroundStart, scrollWatch });
     } finally {
       await unslowed(cdp);
     }

@@ -6,9 +6,10 @@
 // forced by a script's read, with the elements restyled and the objects laid out), GC and
 // painting, and the functions of the toolkit and the app on the sampled stacks. `--taps=a,b` picks
 // the taps, `--without=NAME` builds without a speed mechanism, `--profile=no` leaves the profiler
-// out, `--start=yes` traces the start (from the splash's end to the rows painted) too. A tool for finding where the time goes, not a figure: tracing slows the page down (the
-// profiler the script, the timeline's stacks and invalidations each style recalculation), so its
-// times run above the benchmark's.
+// out; `--start=yes` traces the start too (from the splash's end to the rows painted), and
+// `--fling=yes` the flings through the month (their longest task). A tool for finding where the
+// time goes, not a figure: tracing slows the page down (the profiler the script, the timeline's
+// stacks and invalidations each style recalculation), so its times run above the benchmark's.
 import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -19,7 +20,7 @@ import { openApp } from './app_runs';
 import { launchBrowser } from './browser';
 import { benchEntries } from './entries';
 import { progress } from './progress';
-import { collectTrace, pageMainThread } from './trace';
+import { collectTrace, pageMainThread, type TraceWatch } from './trace';
 import { serveApp } from './servers';
 import type { AroundStart } from './app_runs';
 import type { AroundTap, TapName } from './taps';
@@ -130,6 +131,14 @@ const firstTouch: Beginning = (onMain) =>
   );
 
 const startMark: Beginning = (onMain) => onMain.find((e) => e.name === 'bench:start');
+
+// From the first touch on: the profiler's own start, at the trace's, is a long task too.
+const longestTask: Beginning = (onMain) => {
+  const from = firstTouch(onMain)?.ts ?? Infinity;
+  return onMain
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts >= from)
+    .reduce<TraceEvent | undefined>((a, b) => ((a?.dur ?? 0) >= (b.dur ?? 0) ? a : b), undefined);
+};
 
 function analyse(events: TraceEvent[], beginning: Beginning, lengthMs: number): Breakdown {
   const { pid, tid } = pageMainThread(events);
@@ -247,7 +256,7 @@ function analyse(events: TraceEvent[], beginning: Beginning, lengthMs: number): 
   };
 }
 
-function print(name: TapName | 'start', toPaint: number | undefined, b: Breakdown): void {
+function print(name: TapName | 'start' | 'fling', toPaint: number | undefined, b: Breakdown): void {
   console.log(
     `\n${name}: ${toPaint ?? '<16'} ms to the next paint; tasks ${b.tasks.map(fixed).join(', ')} ms`,
   );
@@ -310,6 +319,29 @@ const tracedStart =
     return time;
   };
 
+// The categories of the taps' traces that the flings' own trace leaves out.
+const flingCategories = (profile: boolean) => [
+  'disabled-by-default-devtools.timeline.stack',
+  'v8.execute',
+  'v8',
+  ...(profile ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  'disabled-by-default-v8.gc',
+];
+
+const flingWatch = (profile: boolean): TraceWatch => ({
+  categories: flingCategories(profile),
+  seen: (events) => {
+    const traced = events as TraceEvent[];
+    const { pid, tid } = pageMainThread(traced);
+    const longest = longestTask(traced.filter((e) => e.pid === pid && e.tid === tid));
+    print(
+      'fling',
+      longest?.dur && longest.dur / 1000,
+      analyse(traced, longestTask, (longest?.dur ?? 0) / 1000),
+    );
+  },
+});
+
 export async function main(args: string[]): Promise<void> {
   const option = (key: string, fallback: string) =>
     args.find((a) => a.startsWith(`--${key}=`))?.split('=')[1] ?? fallback;
@@ -318,8 +350,10 @@ export async function main(args: string[]): Promise<void> {
   const taps = new Set(
     option('taps', 'listOpens,categoryPicked,pickerOpens,dayPicked,pickerOk').split(','),
   );
-  // `--start=yes` traces the start of the traced round too, from the splash's end to the rows.
+  // `--start=yes` traces the start of the traced round too, from the splash's end to the rows;
+  // `--fling=yes` its flings through the month, printing their longest task.
   const start = option('start', 'no') === 'yes';
+  const fling = option('fling', 'no') === 'yes';
   const without = option('without', '');
   // The sampling profiler names the script's origins but slows it: without it, the kinds of work
   // come nearer the benchmark's figures.
@@ -341,7 +375,8 @@ export async function main(args: string[]): Promise<void> {
     const file = await databaseFile(benchEntries(size, today));
     const app = await openApp(browser, served.url, file, today, speed, {
       scriptsRun: false,
-      scroll: false,
+      scroll: fling,
+      scrollWatch: () => (tracing ? flingWatch(profile) : undefined),
       aroundTap: (cdp) => (name, tap) => (tracing ? traced(cdp, taps, profile)(name, tap) : tap()),
       aroundStart: (cdp) => (run) => (tracing && start ? tracedStart(cdp, profile)(run) : run()),
     });

@@ -58,10 +58,15 @@ export function pageMainThread(events: readonly TraceEvent[]): { pid: number; ti
   return { pid, tid: mainThread.tid };
 }
 
+/** A tracing aid's look at a measured trace: the categories it needs besides the measure's own,
+ * and what it does with the events. */
+export type TraceWatch = { categories: string[]; seen: (events: unknown[]) => void };
+
 /** Runs `action` under tracing and yields the longest task of the page's main thread in milliseconds. */
 export async function longestMainThreadTask(
   cdp: CDPSession,
   action: () => Promise<void>,
+  watch?: TraceWatch,
 ): Promise<number> {
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
@@ -70,11 +75,13 @@ export async function longestMainThreadTask(
         'toplevel',
         'devtools.timeline',
         'disabled-by-default-devtools.timeline',
+        ...(watch?.categories ?? []),
       ],
     },
   });
   await action();
   const events = await collectTrace<TraceEvent>(cdp);
+  watch?.seen(events);
   const { pid, tid } = pageMainThread(events);
   const tasks = events.filter(
     (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid,
