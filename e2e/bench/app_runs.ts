@@ -103,6 +103,9 @@ async function measureStart(
   });
 }
 
+// As long as the round of taps waits for a still page.
+const heapQuietMs = 400;
+
 async function heapUsed(cdp: CDPSession, workers: WorkerHeaps): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const page = (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -276,6 +279,10 @@ async function oneRun(
   const { ms: start, paintedAt } = await measureStart(page, at, false, aroundStart?.(cdp));
   const jsBeforeRows = await jsLoadedBy(page, paintedAt);
   const elements = await (await probes(page)).evaluate((p) => p.elementCount());
+  // The heap once what start-up left to run in the background is done: taken right after the
+  // rows, it caught the rest of the ledger half built in some runs and not in others.
+  await (await probes(page)).evaluate((p) => p.watchTap());
+  await (await probes(page)).evaluate((p, quiet) => p.tapCost(quiet), heapQuietMs);
   const memory = await heapUsed(cdp, workers);
   // From here timers run, so that page transitions and messages go on as on the device.
   await page.clock.resume();
