@@ -20,7 +20,7 @@ import { openApp } from './app_runs';
 import { launchBrowser } from './browser';
 import { benchEntries } from './entries';
 import { progress } from './progress';
-import { collectTrace, pageMainThread, type TraceWatch } from './trace';
+import { collectTrace, pageMainThread, startTrace, type TraceWatch } from './trace';
 import { serveApp } from './servers';
 import type { AroundStart } from './app_runs';
 import type { AroundTap, TapName } from './taps';
@@ -279,23 +279,19 @@ function print(name: TapName | 'start' | 'fling', toPaint: number | undefined, b
   for (const f of b.forced) console.log(`  forced ${f.what} ${fixed(f.ms)} ms by ${f.by}`);
 }
 
+// What the tracer adds to the timeline: the stacks of forced style and layout, V8's work and its
+// sampling profiler, and the start's mark.
+const tracerCategories = (profile: boolean) => [
+  'disabled-by-default-devtools.timeline.stack',
+  'v8.execute',
+  'v8',
+  ...(profile ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  'disabled-by-default-v8.gc',
+  'blink.user_timing',
+];
+
 function startTracing(cdp: CDPSession, profile: boolean) {
-  return cdp.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: {
-      includedCategories: [
-        'toplevel',
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.stack',
-        'v8.execute',
-        'v8',
-        ...(profile ? ['disabled-by-default-v8.cpu_profiler'] : []),
-        'disabled-by-default-v8.gc',
-        'blink.user_timing',
-      ],
-    },
-  });
+  return startTrace(cdp, tracerCategories(profile));
 }
 
 const traced =
@@ -319,17 +315,8 @@ const tracedStart =
     return time;
   };
 
-// The categories of the taps' traces that the flings' own trace leaves out.
-const flingCategories = (profile: boolean) => [
-  'disabled-by-default-devtools.timeline.stack',
-  'v8.execute',
-  'v8',
-  ...(profile ? ['disabled-by-default-v8.cpu_profiler'] : []),
-  'disabled-by-default-v8.gc',
-];
-
 const flingWatch = (profile: boolean): TraceWatch => ({
-  categories: flingCategories(profile),
+  categories: tracerCategories(profile),
   seen: (events) => {
     const traced = events as TraceEvent[];
     const { pid, tid } = pageMainThread(traced);

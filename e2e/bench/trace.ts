@@ -58,6 +58,21 @@ export function pageMainThread(events: readonly TraceEvent[]): { pid: number; ti
   return { pid, tid: mainThread.tid };
 }
 
+/** Starts tracing the timeline's tasks, and the `more` categories with them. */
+export function startTrace(cdp: CDPSession, more: string[] = []) {
+  return cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        ...more,
+      ],
+    },
+  });
+}
+
 /** A tracing aid's look at a measured trace: the categories it needs besides the measure's own,
  * and what it does with the events. */
 export type TraceWatch = { categories: string[]; seen: (events: unknown[]) => void };
@@ -68,17 +83,7 @@ export async function longestMainThreadTask(
   action: () => Promise<void>,
   watch?: TraceWatch,
 ): Promise<number> {
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: {
-      includedCategories: [
-        'toplevel',
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        ...(watch?.categories ?? []),
-      ],
-    },
-  });
+  await startTrace(cdp, watch?.categories);
   await action();
   const events = await collectTrace<TraceEvent>(cdp);
   watch?.seen(events);
