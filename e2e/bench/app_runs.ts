@@ -10,7 +10,7 @@ import type { AppProbes } from './app_probes';
 import { installAppProbes } from './app_probes';
 import { contextOptions } from './browser';
 import { progress } from './progress';
-import { measureTaps, type AroundTap, type TapCosts } from './taps';
+import { measureTaps, untilStill, type AroundTap, type TapCosts } from './taps';
 import { longestMainThreadTask, type TraceWatch } from './trace';
 import { watchWorkerHeaps, type WorkerHeaps } from './worker_heap';
 
@@ -102,9 +102,6 @@ async function measureStart(
     );
   });
 }
-
-// As long as the round of taps waits for a still page.
-const heapQuietMs = 400;
 
 async function heapUsed(cdp: CDPSession, workers: WorkerHeaps): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -281,8 +278,7 @@ async function oneRun(
   const elements = await (await probes(page)).evaluate((p) => p.elementCount());
   // The heap once what start-up left to run in the background is done: taken right after the
   // rows, it caught the rest of the ledger half built in some runs and not in others.
-  await (await probes(page)).evaluate((p) => p.watchTap());
-  await (await probes(page)).evaluate((p, quiet) => p.tapCost(quiet), heapQuietMs);
+  await untilStill(page);
   const memory = await heapUsed(cdp, workers);
   // From here timers run, so that page transitions and messages go on as on the device.
   await page.clock.resume();

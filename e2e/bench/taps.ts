@@ -42,6 +42,13 @@ async function centreOf(page: Page, selector: ReturnType<Page['locator']>) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** Once no frame of the page has taken longer than a frame's time for a while: what it had set
+ * off in the background is done. */
+export async function untilStill(page: Page): Promise<void> {
+  await (await probes(page)).evaluate((p) => p.watchTap());
+  await (await probes(page)).evaluate((p, quiet) => p.tapCost(quiet), quietMs);
+}
+
 /** A finger's tap on the middle of `target`, once it shows, and what it cost. */
 async function tapCost(page: Page, target: ReturnType<Page['locator']>, act?: () => Promise<void>) {
   const point = await centreOf(page, target);
@@ -63,8 +70,7 @@ export async function measureTaps(
   const costs = {} as TapCosts;
   // The round starts once the page has been still for a while: what start-up and the save before
   // left to run in the background would otherwise land in the first taps.
-  await (await probes(page)).evaluate((p) => p.watchTap());
-  await (await probes(page)).evaluate((p, quiet) => p.tapCost(quiet), quietMs);
+  await untilStill(page);
   costs.tabTwoAway = await around('tabTwoAway', () => tapCost(page, tabs.nth(count - 3)));
   costs.tabBack = await around('tabBack', () => tapCost(page, tabs.nth(count - 1)));
   const box = (await pager.boundingBox())!;

@@ -12,9 +12,6 @@ import './month_day.css';
  * when 1rem is `rem` px. */
 export const dayHeaderHeightAt = (rem: number) => 28 + 1.5 * rem;
 
-/** The same at the default font size. */
-export const dayHeaderHeight = dayHeaderHeightAt(defaultRootFontSize);
-
 /** The height of a day once laid out: its header and a row per entry, taller with a note. */
 export function dayHeight(group: DateGroup, rem = defaultRootFontSize): number {
   const heightOf = rowHeightOf(rem);
