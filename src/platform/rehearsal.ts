@@ -10,8 +10,9 @@ export type Rehearsal = {
   box: () => HTMLElement | null;
   /** Whether the screen's lists are drawn open. */
   lists: boolean;
-  /** Whether the screen's date picker is drawn open. */
-  datePicker: boolean;
+  /** The screen's date picker as drawn: open or closing, with `day` picked; absent while it
+   * has not been opened. */
+  datePicker?: { open: boolean; day: Date };
 };
 
 export const RehearsalContext = createContext<Rehearsal | null>(null);

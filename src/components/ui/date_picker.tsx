@@ -52,7 +52,7 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
   // The system back action closes the open picker like its Cancel button, not the page under it.
   const pickerEntry = useDialogHistoryEntry(() => setOpen(false));
   const rehearsal = useRehearsal();
-  const rehearsing = rehearsal?.datePicker ?? false;
+  const rehearsed = rehearsal?.datePicker;
 
   const openPicker = () => {
     // The picker starts at today whatever the field holds.
@@ -122,8 +122,8 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
       />
       <CalendarProviders>
         <MobileDatePicker
-          open={open || rehearsing}
-          value={rehearsing ? startOfToday() : pickerValue}
+          open={open || (rehearsed?.open ?? false)}
+          value={rehearsed ? rehearsed.day : pickerValue}
           onChange={setPickerValue}
           onCancel={() => {
             cancelled.current = true;

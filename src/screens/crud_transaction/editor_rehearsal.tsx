@@ -1,6 +1,8 @@
 // The editor drawn once, unseen, once the month browser has settled: in add mode, then on a
 // made-up expense (the other colour, the delete button), then with its lists open, then with its
-// date picker open, each stage in a background task of its own and built in a background render.
+// date picker open at today, then with another day of the month picked in it (today shown
+// unpicked), then with the picker closing, each stage in a background task of its own and built
+// in a background render.
 // Its first real opening then finds the toolkit's styles in the page (each style put in has the
 // browser check it against the whole document) and the code of its fields, lists and calendar
 // run before, instead of doing both in the user's taps. Weighed with the benchmark on 3 January
@@ -9,7 +11,12 @@
 // medians, tap to next paint): with the page's main thread slowed six times, a row opens the
 // editor in 144 ms, 176 without; slowed four times 112 against 136, the category list opens in
 // 72 against 80. The benchmark opens the editor right after start, while the rehearsal may still
-// run: its save's list is back in 220 ms at x6, 201 without (within the spread of 28).
+// run: its save's list is back in 220 ms at x6, 201 without (within the spread of 28). The last
+// two stages, weighed against the rehearsal without them (1k entries, `--figures=taps`, five runs
+// each, load average 0.8-1.2, the same day): at x6 a day picked is painted in 160 ms (runs
+// 144-184), 232 without them (192-248), OK in 104, 128 without; at x4 104 and 64, 152 and 72
+// without.
+import { setDate, startOfToday } from 'date-fns';
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Transaction } from '../../helpers/db';
@@ -23,14 +30,22 @@ const madeUpExpense = new Transaction(-1, 'INR', 250, '2000-01-01', 'Food', '', 
 /** The rehearsed editor's navigator: it is never pushed and closes nothing. */
 const nowhere: Navigator = { push: () => new Promise(() => undefined), pop: () => undefined };
 
-type Stage = { transaction?: Transaction; lists: boolean; datePicker: boolean };
+type Stage = { transaction?: Transaction; lists: boolean; datePicker?: Rehearsal['datePicker'] };
 
-const stages: Stage[] = [
-  { lists: false, datePicker: false },
-  { transaction: madeUpExpense, lists: false, datePicker: false },
-  { transaction: madeUpExpense, lists: true, datePicker: false },
-  { transaction: madeUpExpense, lists: false, datePicker: true },
-];
+/** The stages, on `today`. The picker's day styles differ for today, a picked day and today
+ * unpicked, and its dialog's for a dialog closing: each is put in the page as it is first drawn,
+ * which would otherwise be in the user's first pick of a day and first OK. */
+function stagesOn(today: Date): Stage[] {
+  const anotherDay = setDate(today, today.getDate() === 1 ? 2 : 1);
+  return [
+    { lists: false },
+    { transaction: madeUpExpense, lists: false },
+    { transaction: madeUpExpense, lists: true },
+    { transaction: madeUpExpense, lists: false, datePicker: { open: true, day: today } },
+    { transaction: madeUpExpense, lists: false, datePicker: { open: true, day: anotherDay } },
+    { transaction: madeUpExpense, lists: false, datePicker: { open: false, day: anotherDay } },
+  ];
+}
 
 export type EditorRehearsalProps = { editor: ComponentType<CrudTransactionProps> };
 
@@ -38,11 +53,12 @@ export type EditorRehearsalProps = { editor: ComponentType<CrudTransactionProps>
 export function EditorRehearsal({ editor: Editor }: EditorRehearsalProps) {
   // -1 before the first stage, stages.length once done.
   const [index, setIndex] = useState(-1);
+  const [stages] = useState(() => stagesOn(startOfToday()));
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (index >= stages.length) return undefined;
     return inBackground(() => startTransition(() => setIndex(index + 1)));
-  }, [index]);
+  }, [index, stages]);
   const stage = stages[index] as Stage | undefined;
   const rehearsal = useMemo<Rehearsal | null>(
     () =>
