@@ -11,11 +11,13 @@
 // medians, tap to next paint): with the page's main thread slowed six times, a row opens the
 // editor in 144 ms, 176 without; slowed four times 112 against 136, the category list opens in
 // 72 against 80. The benchmark opens the editor right after start, while the rehearsal may still
-// run: its save's list is back in 220 ms at x6, 201 without (within the spread of 28). The last
-// two stages, weighed against the rehearsal without them (1k entries, `--figures=taps`, five runs
-// each, load average 0.8-1.2, the same day): at x6 a day picked is painted in 160 ms (runs
-// 144-184), 232 without them (192-248), OK in 104, 128 without; at x4 104 and 64, 152 and 72
-// without.
+// run: its save's list is back in 220 ms at x6, 201 without (within the spread of 28). Without
+// the last two stages, the first pick of a day in each page's life put 11 style rules in the page
+// and the first OK 10 (with them, no tap of the benchmark's round puts any); weighed against the
+// rehearsal without them (30k entries, `--speeds=1,6 --figures=taps`, five runs each taking
+// turns, load average 0.7-1.1, the same day), at x6 a day picked is painted in 184 ms (runs
+// 168-192), 192 without them (184-200), and OK in 120 (112-128), 128 without (120-168): less than
+// the spread, but the rules put in are gone.
 import { setDate, startOfToday } from 'date-fns';
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
