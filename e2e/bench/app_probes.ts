@@ -17,12 +17,17 @@ export type AppProbes = {
   timeOrigin: number;
   /** The paths of the JavaScript files the page had loaded by `until`, a time of its clock. */
   scriptsLoadedBy(until: number): string[];
-  /** Starts watching a tap about to be made: its interaction's events and the page's frames. */
-  watchTap(): void;
+  /** Starts watching a tap about to be made: its interaction's events and the page's frames;
+   * with `opensEditor`, also when the editor's form shows whole. */
+  watchTap(opensEditor?: boolean): void;
   /** Once the frames have been still for a while, what the watched tap cost: the longest of its
    * events' durations, from the finger to the next frame painted (undefined when none took 16
-   * ms, the least the browser reports), and the longest time between two frames meanwhile. */
-  tapCost(quietMs: number): Promise<{ toPaint: number | undefined; longestFrame: number }>;
+   * ms, the least the browser reports), the longest time between two frames meanwhile, and for
+   * a tap that opens the editor, the time from the finger until its form's last field, the save
+   * button, is painted. */
+  tapCost(
+    quietMs: number,
+  ): Promise<{ toPaint: number | undefined; longestFrame: number; editorWhole?: number }>;
   /** The elements in the document. */
   elementCount(): number;
 };
@@ -89,6 +94,7 @@ export const installAppProbes = () => {
     buffered: true,
   } as PerformanceObserverInit);
   let tapFrom = 0;
+  let editorWholeAt: Promise<number> | undefined;
   let frames: number[] = [];
   let watching = false;
   const noteFrame = (time: number) => {
@@ -99,6 +105,15 @@ export const installAppProbes = () => {
 
   let start: Promise<{ ms: number; paintedAt: number }> | undefined;
   let reload: Promise<number> | undefined;
+  // The save button of the editor on top (not of a rehearsal's, which is inert); its text
+  // follows its glyph's name.
+  const saveButton = () =>
+    [...document.querySelectorAll('button')].find(
+      (button) =>
+        /(Update|Add) (income|expense)$/.test(button.textContent?.trim() ?? '') &&
+        button.closest('[inert]') === null,
+    );
+
   const probes = {
     armStart(pauseAtRows = false) {
       start = new Promise((resolve, reject) => {
@@ -121,8 +136,7 @@ export const installAppProbes = () => {
       reload = new Promise<number>((resolve, reject) => {
         const onClick = (event: Event) => {
           const button = (event.target as Element | null)?.closest('button');
-          // The button's text follows its glyph's name.
-          if (!button || !/Update (income|expense)$/.test(button.textContent?.trim() ?? '')) return;
+          if (!button || button !== saveButton()) return;
           document.removeEventListener('click', onClick, true);
           paintedSince(realNow(), () => showsRow(note)).then(resolve, reject);
         };
@@ -131,9 +145,12 @@ export const installAppProbes = () => {
     },
     reloadTime: () => reload ?? Promise.reject(new Error('reload not armed')),
     timeOrigin: realTimeOrigin,
-    watchTap() {
+    watchTap(opensEditor = false) {
       tapFrom = realNow();
       frames = [];
+      editorWholeAt = opensEditor
+        ? when(() => saveButton() !== undefined).then(afterPaint)
+        : undefined;
       if (!watching) {
         watching = true;
         realFrame(noteFrame);
@@ -154,9 +171,12 @@ export const installAppProbes = () => {
       let longestFrame = 0;
       for (let i = 1; i < frames.length; i++)
         longestFrame = Math.max(longestFrame, frames[i] - frames[i - 1]);
+      // From the finger: the first of the interaction's events starts when it touched.
+      const touched = ofTap.length > 0 ? Math.min(...ofTap.map((e) => e.startTime)) : tapFrom;
       return {
         toPaint: ofTap.length > 0 ? Math.max(...ofTap.map((e) => e.duration)) : undefined,
         longestFrame,
+        editorWhole: editorWholeAt && (await editorWholeAt) - touched,
       };
     },
     elementCount: () => document.getElementsByTagName('*').length,

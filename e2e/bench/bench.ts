@@ -143,6 +143,7 @@ async function measureSize(
         const kept = (bySpeed[name] ??= { toPaint: [], longestFrame: [] });
         kept.toPaint.push(cost.toPaint ?? null);
         kept.longestFrame.push(cost.longestFrame);
+        if (cost.editorWhole !== undefined) (kept.editorWhole ??= []).push(cost.editorWhole);
       }
     };
     const pageJs = new Set<string>();

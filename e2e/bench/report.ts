@@ -49,7 +49,18 @@ export type SizeResult = {
   elements?: number[];
   /** By main-thread speed ("x4") and tap, each run's time from the finger to the next frame
    * painted (null where under the 16 ms the browser reports) and the longest frame meanwhile. */
-  taps?: Record<string, Record<string, { toPaint: (number | null)[]; longestFrame: number[] }>>;
+  taps?: Record<
+    string,
+    Record<
+      string,
+      {
+        toPaint: (number | null)[];
+        longestFrame: number[];
+        /** The tap that opens the editor: from the finger until its whole form is painted. */
+        editorWhole?: number[];
+      }
+    >
+  >;
   /** The load average (1, 5 and 15 minutes) as the size's runs began and as they ended. */
   load?: { before: number[]; after: number[] };
   /** The JavaScript files before the first rows painted, and their gzipped size: those the
@@ -277,6 +288,14 @@ function printTaps(report: Report): void {
     console.log(
       table(['tap', ...speeds.flatMap((speed) => [`${speed} paint`, `${speed} frame`])], rows),
     );
+    const whole = speeds
+      .map((speed) => [speed, r.taps![speed].rowOpens?.editorWhole ?? []] as const)
+      .filter(([, runs]) => runs.length > 0)
+      .map(([speed, runs]) => `${speed} ${cell(median(runs))}`);
+    if (whole.length > 0)
+      console.log(
+        `the editor's whole form painted, from the finger on the row: ${whole.join(', ')} ms`,
+      );
   }
 }
 

@@ -24,7 +24,12 @@ export type TapName = (typeof tapNames)[number];
 /** The interactions that change the month, whose longest frame counts too. */
 export const monthChanges: readonly TapName[] = ['tabTwoAway', 'tabBack', 'swipeBefore'];
 
-export type TapCost = { toPaint: number | undefined; longestFrame: number };
+export type TapCost = {
+  toPaint: number | undefined;
+  longestFrame: number;
+  /** For the tap that opens the editor: from the finger until its whole form is painted. */
+  editorWhole?: number;
+};
 export type TapCosts = Record<TapName, TapCost>;
 
 /** Runs one tap of the round, measured: a tracing aid wraps it to see what the tap consists of. */
@@ -50,9 +55,13 @@ export async function untilStill(page: Page): Promise<void> {
 }
 
 /** A finger's tap on the middle of `target`, once it shows, and what it cost. */
-async function tapCost(page: Page, target: ReturnType<Page['locator']>, act?: () => Promise<void>) {
+async function tapCost(
+  page: Page,
+  target: ReturnType<Page['locator']>,
+  { act, opensEditor = false }: { act?: () => Promise<void>; opensEditor?: boolean } = {},
+) {
   const point = await centreOf(page, target);
-  await (await probes(page)).evaluate((p) => p.watchTap());
+  await (await probes(page)).evaluate((p, editor) => p.watchTap(editor), opensEditor);
   if (act) await act();
   else await page.touchscreen.tap(point.x, point.y);
   return (await probes(page)).evaluate((p, quiet) => p.tapCost(quiet), quietMs);
@@ -76,7 +85,7 @@ export async function measureTaps(
   const box = (await pager.boundingBox())!;
   const y = box.y + box.height / 2;
   costs.swipeBefore = await around('swipeBefore', () =>
-    tapCost(page, pager, () => swipeRight(page, box.x + 60, box.x + box.width - 60, y)),
+    tapCost(page, pager, { act: () => swipeRight(page, box.x + 60, box.x + box.width - 60, y) }),
   );
   // Back to the current month, unmeasured, and until the pages rest: a finger that lands on a
   // sliding page catches it, and its tap opens nothing.
@@ -87,7 +96,7 @@ export async function measureTaps(
   const panelId = await tabs.nth(count - 1).getAttribute('aria-controls');
   const row = page.locator(`[id="${panelId}"] [role="listitem"] button`).first();
   const editor = new EditorPage(page);
-  costs.rowOpens = await around('rowOpens', () => tapCost(page, row));
+  costs.rowOpens = await around('rowOpens', () => tapCost(page, row, { opensEditor: true }));
   await editor.appBar.waitFor();
   costs.listOpens = await around('listOpens', () => tapCost(page, editor.category));
   const option = page.getByRole('listbox').getByRole('option').nth(1);
