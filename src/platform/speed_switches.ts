@@ -32,6 +32,9 @@ export const speedMechanisms = [
   /** The editor drawn once, unseen, with its lists and date picker open, once the month browser
    * has settled. */
   'editor-rehearsal',
+  /** The editor's page drawn in the tap that opens it with its bar alone, its form in a task of
+   * its own once that frame is painted. */
+  'form-after-bar',
 ] as const;
 
 export type SpeedMechanism = (typeof speedMechanisms)[number];

@@ -22,7 +22,7 @@ function deferred<T>() {
 
 const storedExpense = new Transaction(7, 'USD', 250, '2024-03-05', 'Food', 'lunch', 'Expense');
 
-function renderEditor(transaction?: Transaction) {
+async function renderEditor(transaction?: Transaction) {
   const pop = vi.fn();
   const showSnackBar = vi.fn();
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -39,12 +39,16 @@ function renderEditor(transaction?: Transaction) {
       </SnackBarContext.Provider>
     </NavigatorContext.Provider>,
   );
+  await formDrawn();
   return { pop, showSnackBar, log, writes, unmount: view.unmount, user: userEvent.setup() };
 }
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+/** The editor's form, which comes in the frame after its page's bar. */
+const formDrawn = () => screen.findByRole('button', { name: /^(Add|Update) (income|expense)$/ });
 
 const typeButton = (name: string) =>
   within(screen.getByRole('group', { name: 'Transaction type' })).getByRole('button', { name });
@@ -94,7 +98,7 @@ describe('CrudTransaction in add mode', () => {
   });
 
   it('starts on Income and INR, and an untouched save shows the three errors and writes nothing', async () => {
-    const { user, writes, log } = renderEditor();
+    const { user, writes, log } = await renderEditor();
     expect(screen.getByRole('heading', { name: 'Add Transaction' })).toBeInTheDocument();
     expect(typeButton('Income')).toHaveAttribute('aria-pressed', 'true');
     expect(typeButton('Expense')).toHaveAttribute('aria-pressed', 'false');
@@ -116,7 +120,7 @@ describe('CrudTransaction in add mode', () => {
   });
 
   it('lists the selected type’s categories, and every type press clears the category', async () => {
-    const { user, log } = renderEditor();
+    const { user, log } = await renderEditor();
     expect(await categoryOptions(user)).toEqual([
       'workSalary',
       'businessBusiness',
@@ -153,7 +157,7 @@ describe('CrudTransaction in add mode', () => {
   });
 
   it('rejects an amount that is no number under the field, keeps the error until the next save', async () => {
-    const { user, writes } = renderEditor();
+    const { user, writes } = await renderEditor();
     await fillExpense(user, 'abc');
     await pickToday(user);
     await user.click(saveButton('Add expense'));
@@ -171,7 +175,7 @@ describe('CrudTransaction in add mode', () => {
   });
 
   it('logs the map line, writes once however often save is pressed, then tells and closes', async () => {
-    const { user, writes, log, showSnackBar, pop } = renderEditor();
+    const { user, writes, log, showSnackBar, pop } = await renderEditor();
     const write = deferred<number>();
     writes.save.mockReturnValue(write.promise);
     await fillExpense(user);
@@ -208,7 +212,7 @@ describe('CrudTransaction in add mode', () => {
   });
 
   it('keeps the page and every input after a failed write, and tries again on the next press', async () => {
-    const { user, writes, showSnackBar, pop } = renderEditor();
+    const { user, writes, showSnackBar, pop } = await renderEditor();
     writes.save.mockRejectedValueOnce(new Error('full')).mockResolvedValueOnce(2);
     await fillExpense(user);
     await pickToday(user);
@@ -235,7 +239,7 @@ describe('CrudTransaction in add mode', () => {
     ['succeeds', (write: ReturnType<typeof deferred<number>>) => write.resolve(1)],
     ['fails', (write: ReturnType<typeof deferred<number>>) => write.reject(new Error('full'))],
   ])('shows and closes nothing when a write %s after the page has gone', async (_how, settle) => {
-    const { user, writes, showSnackBar, pop, unmount } = renderEditor();
+    const { user, writes, showSnackBar, pop, unmount } = await renderEditor();
     const write = deferred<number>();
     writes.save.mockReturnValue(write.promise);
     await fillExpense(user);
@@ -263,6 +267,7 @@ describe('CrudTransaction in add mode', () => {
       </SnackBarContext.Provider>,
     );
     act(() => void navigator?.push(<CrudTransaction />));
+    await formDrawn();
     const user = userEvent.setup();
     await fillExpense(user);
     await pickToday(user);
@@ -287,7 +292,7 @@ describe('CrudTransaction in update mode', () => {
     waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
   it('shows the stored record and writes it back unchanged under its id', async () => {
-    const { user, writes, log, showSnackBar, pop } = renderEditor(storedExpense);
+    const { user, writes, log, showSnackBar, pop } = await renderEditor(storedExpense);
     writes.update.mockResolvedValue(1);
     expect(screen.getByRole('heading', { name: 'Update Expense' })).toBeInTheDocument();
     expect(screen.queryByRole('group', { name: 'Transaction type' })).not.toBeInTheDocument();
@@ -360,7 +365,7 @@ describe('CrudTransaction in update mode', () => {
       '%s: shows it as it is and writes the entry back from what was read',
       async (_what, change, title, button, category, currency) => {
         const stored = storedWith(change);
-        const { user, writes, log } = renderEditor(stored);
+        const { user, writes, log } = await renderEditor(stored);
         writes.update.mockResolvedValue(1);
         expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
         expect(shownText(categoryField())).toBe(category);
@@ -398,7 +403,7 @@ describe('CrudTransaction in update mode', () => {
       'lists the stored %s first, and a pick from the list replaces it',
       async (_what, change, field, firstOptions, pick, written) => {
         const stored = storedWith(change);
-        const { user, writes } = renderEditor(stored);
+        const { user, writes } = await renderEditor(stored);
         writes.update.mockResolvedValue(1);
         await user.click(screen.getByRole('combobox', { name: field }));
         const options = within(screen.getByRole('listbox')).getAllByRole('option');
@@ -413,7 +418,7 @@ describe('CrudTransaction in update mode', () => {
   });
 
   it('Cancel, an outside tap and the back action close the dialog and delete nothing', async () => {
-    const { user, writes, pop } = renderEditor(storedExpense);
+    const { user, writes, pop } = await renderEditor(storedExpense);
     const closers = [
       () => user.click(within(dialog()).getByRole('button', { name: 'Cancel' })),
       () => user.click(document.querySelector('.MuiBackdrop-root')!),
@@ -438,7 +443,7 @@ describe('CrudTransaction in update mode', () => {
   });
 
   it('deletes once, keeps the dialog open meanwhile, then tells and closes dialog and page', async () => {
-    const { user, writes, showSnackBar, pop } = renderEditor(storedExpense);
+    const { user, writes, showSnackBar, pop } = await renderEditor(storedExpense);
     const deletion = deferred<number>();
     writes.delete.mockReturnValue(deletion.promise);
     await openDialog(user);
@@ -453,7 +458,7 @@ describe('CrudTransaction in update mode', () => {
   });
 
   it('says so when the deletion removed nothing, another window having deleted the entry, and closes dialog and page', async () => {
-    const { user, writes, showSnackBar, pop } = renderEditor(storedExpense);
+    const { user, writes, showSnackBar, pop } = await renderEditor(storedExpense);
     writes.delete.mockResolvedValue(0);
     await openDialog(user);
     await user.click(within(dialog()).getByRole('button', { name: 'Delete' }));
@@ -464,7 +469,7 @@ describe('CrudTransaction in update mode', () => {
   });
 
   it('keeps the dialog open with a message after a failed deletion, and tries again', async () => {
-    const { user, writes, showSnackBar, pop } = renderEditor(storedExpense);
+    const { user, writes, showSnackBar, pop } = await renderEditor(storedExpense);
     writes.delete.mockRejectedValueOnce(new Error('locked')).mockResolvedValueOnce(1);
     await openDialog(user);
     await user.click(within(dialog()).getByRole('button', { name: 'Delete' }));
@@ -480,7 +485,7 @@ describe('CrudTransaction in update mode', () => {
   });
 
   it('opens no dialog while the update is being written', async () => {
-    const { user, writes } = renderEditor(storedExpense);
+    const { user, writes } = await renderEditor(storedExpense);
     const write = deferred<number>();
     writes.update.mockReturnValue(write.promise);
     await user.click(saveButton('Update expense'));
@@ -490,7 +495,7 @@ describe('CrudTransaction in update mode', () => {
   });
 
   it('closes no page when the page has gone before the dialog’s history entry was left', async () => {
-    const { user, writes, showSnackBar, pop, unmount } = renderEditor(storedExpense);
+    const { user, writes, showSnackBar, pop, unmount } = await renderEditor(storedExpense);
     writes.delete.mockResolvedValue(1);
     await openDialog(user);
     // The dialog's entry is left only when the test says so.
@@ -511,7 +516,7 @@ describe('CrudTransaction in update mode', () => {
   });
 
   it('shows and closes nothing when a deletion completes after its dialog was closed', async () => {
-    const { user, writes, showSnackBar, pop } = renderEditor(storedExpense);
+    const { user, writes, showSnackBar, pop } = await renderEditor(storedExpense);
     const deletion = deferred<number>();
     writes.delete.mockReturnValue(deletion.promise);
     await openDialog(user);

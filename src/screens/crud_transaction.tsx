@@ -27,6 +27,7 @@ import { DeleteTransaction } from './crud_transaction/delete_transaction';
 import { editorChoices } from './crud_transaction/editor_choices';
 import { EntryGone } from './crud_transaction/entry_gone';
 import { FilledButton } from './crud_transaction/filled_button';
+import { useFormDrawing } from './crud_transaction/form_after_bar';
 import { mapText } from './crud_transaction/map_text';
 import { usePageWrites } from './crud_transaction/page_writes';
 import { TypeToggle } from './crud_transaction/type_toggle';
@@ -60,6 +61,7 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
   const [entryGone, setEntryGone] = useState(false);
   const saving = useWriteProgress();
   const addingAsNew = useWriteProgress();
+  const form = useFormDrawing();
 
   /** Saves the form: in update mode as a change of the entry, or with `asNew` as a new one. */
   const save = (asNew = false) => {
@@ -119,7 +121,10 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
   const verb = updating ? 'Update' : 'Add';
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      onKeyDownCapture={form.drawNow}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       {/* The page's own controls take the type's colour; what opens over them keeps the app's. */}
       <ThemeProvider theme={themeInColour(type.color)}>
         <AppBar position="static">
@@ -133,6 +138,7 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
           </Toolbar>
         </AppBar>
         <Form formKey={formKey}>
+          {/* Scrolls the form; there from the first render, so that the bar stays where it is. */}
           <Box
             sx={{
               flex: 1,
@@ -143,91 +149,99 @@ export function CrudTransaction({ transaction }: CrudTransactionProps) {
               flexDirection: 'column',
             }}
           >
-            {!updating && (
-              <Item>
-                <TypeToggle
-                  selected={type}
-                  onPress={(row) =>
-                    setChoices((now) => ({ ...now, type: row, category: undefined }))
-                  }
-                />
-              </Item>
-            )}
-            <Item>
-              <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center' }}>
-                <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+            {form.drawn && (
+              <>
+                {!updating && (
+                  <Item>
+                    <TypeToggle
+                      selected={type}
+                      onPress={(row) =>
+                        setChoices((now) => ({ ...now, type: row, category: undefined }))
+                      }
+                    />
+                  </Item>
+                )}
+                <Item>
+                  <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center' }}>
+                    <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+                      <StyledDropdownButtonFormField
+                        items={
+                          storedCurrency
+                            ? [currencyItem(storedCurrency), ...currencyItems]
+                            : currencyItems
+                        }
+                        value={currency}
+                        onChanged={(code) => setChoices((now) => ({ ...now, currency: code }))}
+                        validator={(value) => (value ? undefined : 'Please select an item')}
+                        label="Currency"
+                      />
+                    </Box>
+                    <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+                      <StyledTextField
+                        key="amount"
+                        controller={amountController}
+                        label="Amount"
+                        lines={1}
+                        keyboardType="decimal"
+                        validator={validateAmount}
+                      />
+                    </Box>
+                  </Box>
+                </Item>
+                <Item>
                   <StyledDropdownButtonFormField
-                    items={
-                      storedCurrency
-                        ? [currencyItem(storedCurrency), ...currencyItems]
-                        : currencyItems
+                    items={categoryItems}
+                    value={category}
+                    onChanged={(row) => {
+                      console.log(`Selected: ${row.name}`);
+                      setChoices((now) => ({ ...now, category: row }));
+                    }}
+                    validator={(value) =>
+                      value === undefined ? 'Please select a category' : undefined
                     }
-                    value={currency}
-                    onChanged={(code) => setChoices((now) => ({ ...now, currency: code }))}
-                    validator={(value) => (value ? undefined : 'Please select an item')}
-                    label="Currency"
+                    label="Choose a category"
                   />
-                </Box>
-                <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+                </Item>
+                <Item>
+                  <StyledDatePicker
+                    key="date"
+                    controller={dateController}
+                    validator={(text) => (text ? undefined : 'Please select a date')}
+                  />
+                </Item>
+                <Item>
                   <StyledTextField
-                    key="amount"
-                    controller={amountController}
-                    label="Amount"
-                    lines={1}
-                    keyboardType="decimal"
-                    validator={validateAmount}
+                    key="note"
+                    controller={noteController}
+                    label="Note"
+                    lines={3}
+                    keyboardType="multiline"
                   />
-                </Box>
-              </Box>
-            </Item>
-            <Item>
-              <StyledDropdownButtonFormField
-                items={categoryItems}
-                value={category}
-                onChanged={(row) => {
-                  console.log(`Selected: ${row.name}`);
-                  setChoices((now) => ({ ...now, category: row }));
-                }}
-                validator={(value) =>
-                  value === undefined ? 'Please select a category' : undefined
-                }
-                label="Choose a category"
-              />
-            </Item>
-            <Item>
-              <StyledDatePicker
-                key="date"
-                controller={dateController}
-                validator={(text) => (text ? undefined : 'Please select a date')}
-              />
-            </Item>
-            <Item>
-              <StyledTextField
-                key="note"
-                controller={noteController}
-                label="Note"
-                lines={3}
-                keyboardType="multiline"
-              />
-            </Item>
-            <Item>
-              <FilledButton
-                glyph={updating ? 'update' : 'add'}
-                onClick={() => save()}
-                loading={saving.slow}
-              >
-                {`${verb} ${type.name.toLowerCase()}`}
-              </FilledButton>
-            </Item>
-            {entryGone && (
-              <Item gap={12}>
-                <EntryGone onAddAsNew={() => save(true)} adding={addingAsNew.slow} />
-              </Item>
-            )}
-            {updating && (
-              <Item gap={12}>
-                <DeleteTransaction id={transaction.id} writes={writes} onDeleted={navigator.pop} />
-              </Item>
+                </Item>
+                <Item>
+                  <FilledButton
+                    glyph={updating ? 'update' : 'add'}
+                    onClick={() => save()}
+                    loading={saving.slow}
+                  >
+                    {`${verb} ${type.name.toLowerCase()}`}
+                  </FilledButton>
+                </Item>
+                {entryGone && (
+                  <Item gap={12}>
+                    <EntryGone onAddAsNew={() => save(true)} adding={addingAsNew.slow} />
+                  </Item>
+                )}
+                {updating && (
+                  <Item gap={12}>
+                    <DeleteTransaction
+                      id={transaction.id}
+                      writes={writes}
+                      onDeleted={navigator.pop}
+                    />
+                  </Item>
+                )}
+              </>
             )}
           </Box>
         </Form>
