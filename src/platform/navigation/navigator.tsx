@@ -13,6 +13,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { afterThisTask } from '../next_task';
 import { swallowDoubleTap, tapSurfaceProps, watchTaps } from './double_tap_guard';
 import { pageEnter } from './page_transition';
 
@@ -36,17 +37,6 @@ export const NavigatorContext = createContext<Navigator | null>(null);
 /** Inside a pushed page: registers a call made the moment it is closed, while it may still be
  * drawn, and returns its removal. Elsewhere nothing is ever called. */
 export const PageCloseContext = createContext<(listener: () => void) => () => void>(noCalls);
-
-/** Runs `callback` in a task of its own, once the current task and its microtasks are done. A
- * message, not a timer: the splash's delay is the app's one timer. */
-function afterThisTask(callback: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    callback();
-  };
-  channel.port2.postMessage(null);
-}
 
 /** The calls registered for one moment of a page's life, and the way to make them. */
 function pageMoment(): { register: (listener: () => void) => () => void; happen: () => void } {

@@ -12,27 +12,9 @@
 // Drawn in a background render instead (a transition), the form came 266 ms after the finger.
 import { useCallback, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../../platform/next_task';
 import { useRehearsal } from '../../platform/rehearsal';
 import { speedMechanismOn } from '../../platform/speed_switches';
-
-/** Runs `callback` in a task of its own once the next frame has been painted; the returned
- * function cancels it. */
-function afterNextPaint(callback: () => void): () => void {
-  let cancelled = false;
-  const frame = requestAnimationFrame(() => {
-    // A task posted from a frame's callback runs once that frame has been rendered.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (!cancelled) callback();
-    };
-    channel.port2.postMessage(null);
-  });
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-  };
-}
 
 export type FormDrawing = {
   /** False for the first render of a page opened by a user, true from then on (and at once in a
