@@ -18,19 +18,23 @@ export type AppProbes = {
   /** The paths of the JavaScript files the page had loaded by `until`, a time of its clock. */
   scriptsLoadedBy(until: number): string[];
   /** Starts watching a tap about to be made: its interaction's events and the page's frames;
-   * with `opensEditor`, also when the editor's form shows whole. */
-  watchTap(opensEditor?: boolean): void;
+   * with `opens`, also when what the tap opens shows whole. */
+  watchTap(opens?: Opened): void;
   /** Once the frames have been still for a while, what the watched tap cost: the longest of its
    * events' durations, from the finger to the next frame painted (undefined when none took 16
    * ms, the least the browser reports), the longest time between two frames meanwhile, and for
-   * a tap that opens the editor, the time from the finger until its form's last field, the save
-   * button, is painted. */
+   * a tap watched with `opens`, the time from the finger until what it opens is painted whole. */
   tapCost(
     quietMs: number,
-  ): Promise<{ toPaint: number | undefined; longestFrame: number; editorWhole?: number }>;
+  ): Promise<{ toPaint: number | undefined; longestFrame: number; whole?: number }>;
   /** The elements in the document. */
   elementCount(): number;
 };
+
+/** What a tap opens that is drawn after the tap's own frame, timed until it shows whole: the
+ * editor's form (its last field, the save button is there) or the date picker's calendar (its
+ * days are there). */
+export type Opened = 'editorForm' | 'calendar';
 
 export const installAppProbes = () => {
   // Playwright's clock replaces these too, once it is installed.
@@ -94,7 +98,7 @@ export const installAppProbes = () => {
     buffered: true,
   } as PerformanceObserverInit);
   let tapFrom = 0;
-  let editorWholeAt: Promise<number> | undefined;
+  let wholeAt: Promise<number> | undefined;
   let frames: number[] = [];
   let watching = false;
   const noteFrame = (time: number) => {
@@ -113,6 +117,14 @@ export const installAppProbes = () => {
         /(Update|Add) (income|expense)$/.test(button.textContent?.trim() ?? '') &&
         button.closest('[inert]') === null,
     );
+  const calendarDays = () =>
+    [...document.querySelectorAll('[role="dialog"] [role="gridcell"]')].some(
+      (day) => day.closest('[inert]') === null,
+    );
+  const shownWhole: Record<Opened, () => boolean> = {
+    editorForm: () => saveButton() !== undefined,
+    calendar: calendarDays,
+  };
 
   const probes = {
     armStart(pauseAtRows = false) {
@@ -145,12 +157,10 @@ export const installAppProbes = () => {
     },
     reloadTime: () => reload ?? Promise.reject(new Error('reload not armed')),
     timeOrigin: realTimeOrigin,
-    watchTap(opensEditor = false) {
+    watchTap(opens?: Opened) {
       tapFrom = realNow();
       frames = [];
-      editorWholeAt = opensEditor
-        ? when(() => saveButton() !== undefined).then(afterPaint)
-        : undefined;
+      wholeAt = opens ? when(shownWhole[opens]).then(afterPaint) : undefined;
       if (!watching) {
         watching = true;
         realFrame(noteFrame);
@@ -176,7 +186,7 @@ export const installAppProbes = () => {
       return {
         toPaint: ofTap.length > 0 ? Math.max(...ofTap.map((e) => e.duration)) : undefined,
         longestFrame,
-        editorWhole: editorWholeAt && (await editorWholeAt) - touched,
+        whole: wholeAt && (await wholeAt) - touched,
       };
     },
     elementCount: () => document.getElementsByTagName('*').length,

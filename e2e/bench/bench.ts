@@ -143,7 +143,7 @@ async function measureSize(
         const kept = (bySpeed[name] ??= { toPaint: [], longestFrame: [] });
         kept.toPaint.push(cost.toPaint ?? null);
         kept.longestFrame.push(cost.longestFrame);
-        if (cost.editorWhole !== undefined) (kept.editorWhole ??= []).push(cost.editorWhole);
+        if (cost.whole !== undefined) (kept.whole ??= []).push(cost.whole);
       }
     };
     const pageJs = new Set<string>();

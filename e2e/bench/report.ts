@@ -2,7 +2,7 @@
 import { cpus, totalmem } from 'node:os';
 import type { BundleSize } from './bundle';
 import { median } from './stats';
-import { monthChanges, tapNames } from './taps';
+import { monthChanges, tapNames, type TapName } from './taps';
 
 /** The figures measured for each ledger size; those ending in X4 ran with the page's main thread
  * slowed down four times, X6 six times. */
@@ -56,8 +56,9 @@ export type SizeResult = {
       {
         toPaint: (number | null)[];
         longestFrame: number[];
-        /** The tap that opens the editor: from the finger until its whole form is painted. */
-        editorWhole?: number[];
+        /** The taps that open the editor and the date picker: from the finger until the
+         * editor's whole form, or the calendar's days, are painted. */
+        whole?: number[];
       }
     >
   >;
@@ -288,14 +289,17 @@ function printTaps(report: Report): void {
     console.log(
       table(['tap', ...speeds.flatMap((speed) => [`${speed} paint`, `${speed} frame`])], rows),
     );
-    const whole = speeds
-      .map((speed) => [speed, r.taps![speed].rowOpens?.editorWhole ?? []] as const)
-      .filter(([, runs]) => runs.length > 0)
-      .map(([speed, runs]) => `${speed} ${cell(median(runs))}`);
-    if (whole.length > 0)
-      console.log(
-        `the editor's whole form painted, from the finger on the row: ${whole.join(', ')} ms`,
-      );
+    const shownWhole: [TapName, string][] = [
+      ['rowOpens', "the editor's whole form painted, from the finger on the row"],
+      ['pickerOpens', "the calendar's days painted, from the finger on the date field"],
+    ];
+    for (const [name, what] of shownWhole) {
+      const whole = speeds
+        .map((speed) => [speed, r.taps![speed][name]?.whole ?? []] as const)
+        .filter(([, runs]) => runs.length > 0)
+        .map(([speed, runs]) => `${speed} ${cell(median(runs))}`);
+      if (whole.length > 0) console.log(`${what}: ${whole.join(', ')} ms`);
+    }
   }
 }
 

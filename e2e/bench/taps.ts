@@ -5,7 +5,7 @@
 // picked, the date picker opened and a day picked, OK, and the save that closes the editor.
 import type { Page } from '@playwright/test';
 import { EditorPage } from '../pages/editor_page';
-import type { AppProbes } from './app_probes';
+import type { AppProbes, Opened } from './app_probes';
 
 export const tapNames = [
   'tabTwoAway',
@@ -27,8 +27,9 @@ export const monthChanges: readonly TapName[] = ['tabTwoAway', 'tabBack', 'swipe
 export type TapCost = {
   toPaint: number | undefined;
   longestFrame: number;
-  /** For the tap that opens the editor: from the finger until its whole form is painted. */
-  editorWhole?: number;
+  /** For the taps that open the editor and the date picker: from the finger until the editor's
+   * whole form, or the calendar's days, are painted. */
+  whole?: number;
 };
 export type TapCosts = Record<TapName, TapCost>;
 
@@ -58,10 +59,10 @@ export async function untilStill(page: Page): Promise<void> {
 async function tapCost(
   page: Page,
   target: ReturnType<Page['locator']>,
-  { act, opensEditor = false }: { act?: () => Promise<void>; opensEditor?: boolean } = {},
+  { act, opens }: { act?: () => Promise<void>; opens?: Opened } = {},
 ) {
   const point = await centreOf(page, target);
-  await (await probes(page)).evaluate((p, editor) => p.watchTap(editor), opensEditor);
+  await (await probes(page)).evaluate((p, opened) => p.watchTap(opened), opens);
   if (act) await act();
   else await page.touchscreen.tap(point.x, point.y);
   return (await probes(page)).evaluate((p, quiet) => p.tapCost(quiet), quietMs);
@@ -96,7 +97,7 @@ export async function measureTaps(
   const panelId = await tabs.nth(count - 1).getAttribute('aria-controls');
   const row = page.locator(`[id="${panelId}"] [role="listitem"] button`).first();
   const editor = new EditorPage(page);
-  costs.rowOpens = await around('rowOpens', () => tapCost(page, row, { opensEditor: true }));
+  costs.rowOpens = await around('rowOpens', () => tapCost(page, row, { opens: 'editorForm' }));
   await editor.appBar.waitFor();
   costs.listOpens = await around('listOpens', () => tapCost(page, editor.category));
   const option = page.getByRole('listbox').getByRole('option').nth(1);
@@ -105,7 +106,9 @@ export async function measureTaps(
   const dateField = editor.date.locator(
     'xpath=ancestor::*[contains(@class,"MuiFormControl-root")][1]',
   );
-  costs.pickerOpens = await around('pickerOpens', () => tapCost(page, dateField));
+  costs.pickerOpens = await around('pickerOpens', () =>
+    tapCost(page, dateField, { opens: 'calendar' }),
+  );
   const picker = page.getByRole('dialog');
   costs.dayPicked = await around('dayPicked', () =>
     tapCost(page, picker.getByRole('gridcell', { name: '1', exact: true })),

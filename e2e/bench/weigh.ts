@@ -124,7 +124,7 @@ async function weighSize(
           // Under the 16 ms the browser reports, a tap counts as 16.
           note(name, cost.toPaint ?? 16);
           if (monthChanges.includes(name as TapName)) note(`${name} frame`, cost.longestFrame);
-          if (cost.editorWhole !== undefined) note(`${name} form`, cost.editorWhole);
+          if (cost.whole !== undefined) note(`${name} whole`, cost.whole);
         }
       }
     load.after = loadavg();
