@@ -83,3 +83,50 @@ for (const [opener, close] of cases) {
     await expect(target).toBeInViewport();
   });
 }
+
+type Surface = 'the category list' | 'the date picker';
+type SurfaceClose = 'a pick' | 'OK' | 'Cancel' | 'Escape' | 'the system back action';
+
+const surfaceCases: [Surface, SurfaceClose][] = [
+  ['the category list', 'a pick'],
+  ['the category list', 'Escape'],
+  ['the category list', 'the system back action'],
+  ['the date picker', 'OK'],
+  ['the date picker', 'Cancel'],
+  ['the date picker', 'Escape'],
+  ['the date picker', 'the system back action'],
+];
+
+for (const [surface, close] of surfaceCases) {
+  test(`${surface} opened from the keyboard and closed by ${close} gives focus back to its field`, async ({
+    page,
+  }) => {
+    const screen = await MainScreenPage.open(page, { file: await databaseFile([]) });
+    const editor = new EditorPage(page);
+    const press = (key: string) => page.keyboard.press(key);
+    await tabTo(page, screen.addButton);
+    await press('Enter');
+    await expect(editor.title).toBeFocused();
+    const field = surface === 'the category list' ? editor.category : editor.date;
+    const opened =
+      surface === 'the category list' ? page.getByRole('listbox') : page.getByRole('dialog');
+    await tabTo(page, field);
+    await press('Enter');
+    await expect(opened).toBeVisible();
+
+    if (close === 'a pick') {
+      await press('ArrowDown');
+      await press('Enter');
+    } else if (close === 'OK' || close === 'Cancel') {
+      await tabTo(page, opened.getByRole('button', { name: close }));
+      await press('Enter');
+    } else if (close === 'Escape') {
+      await press('Escape');
+    } else {
+      await page.goBack();
+    }
+    await expect(opened).toHaveCount(0);
+    await expect(field).toBeFocused();
+    await expect(editor.appBar).toBeVisible();
+  });
+}

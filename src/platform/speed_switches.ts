@@ -35,6 +35,9 @@ export const speedMechanisms = [
   /** The editor's page drawn in the tap that opens it with its bar alone, its form in a task of
    * its own once that frame is painted. */
   'form-after-bar',
+  /** Focus given back to the field once a closed list or date picker's closing frame is painted,
+   * not in the tap that closes it. */
+  'focus-back-after-paint',
 ] as const;
 
 export type SpeedMechanism = (typeof speedMechanisms)[number];

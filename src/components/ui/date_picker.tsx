@@ -9,8 +9,10 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { useDialogHistoryEntry } from '../../platform/navigation/dialog_history_entry';
 import { rehearsedOverlay, useRehearsal } from '../../platform/rehearsal';
+import { speedMechanismOn } from '../../platform/speed_switches';
 import { theme } from '../../theme';
 import { calendarDialogSx } from './calendar_dialog_fit';
+import { useFocusBack } from './focus_back';
 import { useFormField } from './form';
 import type { Validator } from './form';
 import { styledFieldSx } from './text_field';
@@ -19,6 +21,7 @@ import type { TextEditingController } from './text_controller';
 const dateLabel = 'Transaction Date';
 const firstDate = new Date(2000, 0, 1);
 const lastDate = new Date(2100, 0, 1);
+const focusBackAfterPaint = speedMechanismOn('focus-back-after-paint');
 
 /** What the calendar dialog is drawn with: the app's own colours, whatever colour the page nests
  * around the field, and the one locale. */
@@ -49,20 +52,26 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
   const [open, setOpen] = useState(false);
   const [pickerValue, setPickerValue] = useState<Date | null>(null);
   const cancelled = useRef(false);
+  const focusBack = useFocusBack();
+  const closePicker = () => {
+    setOpen(false);
+    if (focusBackAfterPaint) focusBack.giveBack();
+  };
   // The system back action closes the open picker like its Cancel button, not the page under it.
-  const pickerEntry = useDialogHistoryEntry(() => setOpen(false));
+  const pickerEntry = useDialogHistoryEntry(closePicker);
   const rehearsal = useRehearsal();
   const rehearsed = rehearsal?.datePicker;
 
   const openPicker = () => {
     // The picker starts at today whatever the field holds.
     setPickerValue(startOfToday());
+    focusBack.remember();
     setOpen(true);
     pickerEntry.push();
   };
 
   const dismiss = () => {
-    setOpen(false);
+    closePicker();
     void pickerEntry.remove();
   };
 
@@ -135,6 +144,7 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
           slotProps={{
             dialog: {
               onClose: dismiss,
+              disableRestoreFocus: focusBackAfterPaint,
               sx: calendarDialogSx,
               ...(rehearsal && rehearsedOverlay(rehearsal)),
             },

@@ -7,10 +7,14 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useDialogHistoryEntry } from '../../platform/navigation/dialog_history_entry';
 import { rehearsedOverlay, useRehearsal } from '../../platform/rehearsal';
+import { speedMechanismOn } from '../../platform/speed_switches';
 import { theme } from '../../theme';
+import { useFocusBack } from './focus_back';
 import { useFormField } from './form';
 import type { Validator } from './form';
 import { styledFieldSx } from './text_field';
+
+const focusBackAfterPaint = speedMechanismOn('focus-back-after-paint');
 
 /** One entry of the list: the value it stands for and what shows it, open or closed. */
 export type DropdownItem<V> = { value: V; child: ReactNode };
@@ -47,8 +51,13 @@ export function StyledDropdownButtonFormField<V>({
   const root = useRef<HTMLDivElement>(null);
   const errorText = useFormField(() => validator(currentRef.current), root);
   const [open, setOpen] = useState(false);
+  const focusBack = useFocusBack();
+  const closeList = () => {
+    setOpen(false);
+    if (focusBackAfterPaint) focusBack.giveBack();
+  };
   // The system back action closes the open list, not the page under it.
-  const listEntry = useDialogHistoryEntry(() => setOpen(false));
+  const listEntry = useDialogHistoryEntry(closeList);
   const rehearsal = useRehearsal();
 
   // Items are addressed by position, so that values of any kind can be told apart.
@@ -73,15 +82,17 @@ export function StyledDropdownButtonFormField<V>({
         select: {
           open: open || (rehearsal?.lists ?? false),
           onOpen: () => {
+            focusBack.remember();
             setOpen(true);
             listEntry.push();
           },
           onClose: () => {
-            setOpen(false);
+            closeList();
             void listEntry.remove();
           },
           MenuProps: {
             slots: { transition: GrowInAppTheme },
+            disableRestoreFocus: focusBackAfterPaint,
             ...(rehearsal && rehearsedOverlay(rehearsal)),
           },
         },
