@@ -1,7 +1,8 @@
 // What the editor's taps consist of: `npm run bench:tap-trace -- --size=30000 --speed=6` builds
 // the app with hidden source maps apart from dist/, makes the benchmark's round of taps once to
 // warm up, then again with each tap traced (the timeline and V8's sampling profiler), and prints
-// for each tap the main thread's work from the finger to the next paint: script by the package
+// for each tap the main thread's work from the finger to the next paint (or, for the taps that
+// open the editor and the date picker, until what they open shows whole): script by the package
 // (or app file) its functions come from, style recalculation, layout (and which of them were
 // forced by a script's read, with the elements restyled and the objects laid out), GC and
 // painting, and the functions of the toolkit and the app on the sampled stacks. `--taps=a,b` picks
@@ -256,9 +257,16 @@ function analyse(events: TraceEvent[], beginning: Beginning, lengthMs: number): 
   };
 }
 
-function print(name: TapName | 'start' | 'fling', toPaint: number | undefined, b: Breakdown): void {
+function print(
+  name: TapName | 'start' | 'fling',
+  toPaint: number | undefined,
+  b: Breakdown,
+  whole?: number,
+): void {
+  const span =
+    whole === undefined ? '' : `, ${fixed(whole)} ms until it shows whole (traced so far)`;
   console.log(
-    `\n${name}: ${toPaint ?? '<16'} ms to the next paint; tasks ${b.tasks.map(fixed).join(', ')} ms`,
+    `\n${name}: ${toPaint ?? '<16'} ms to the next paint${span}; tasks ${b.tasks.map(fixed).join(', ')} ms`,
   );
   const sorted = (record: Record<string, number>) =>
     Object.entries(record)
@@ -301,7 +309,9 @@ const traced =
     await startTracing(cdp, profile);
     const cost = await tap();
     const events = await collectTrace<TraceEvent>(cdp);
-    print(name, cost.toPaint, analyse(events, firstTouch, cost.toPaint ?? 16));
+    // A tap whose page or dialog is drawn after its own frame is traced until that shows whole.
+    const span = cost.whole ?? cost.toPaint ?? 16;
+    print(name, cost.toPaint, analyse(events, firstTouch, span), cost.whole);
     return cost;
   };
 
