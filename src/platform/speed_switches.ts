@@ -38,6 +38,9 @@ export const speedMechanisms = [
   /** Focus given back to the field once a closed list or date picker's closing frame is painted,
    * not in the tap that closes it. */
   'focus-back-after-paint',
+  /** The date picker opened and closed through its own actions, so that it draws its dialog in
+   * the tap, not in a task after the tap's frame. */
+  'picker-opens-itself',
 ] as const;
 
 export type SpeedMechanism = (typeof speedMechanisms)[number];

@@ -3,9 +3,18 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { usePickerActionsContext } from '@mui/x-date-pickers/hooks';
 import { format, isValid, startOfToday } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { useDialogHistoryEntry } from '../../platform/navigation/dialog_history_entry';
 import { rehearsedOverlay, useRehearsal } from '../../platform/rehearsal';
@@ -35,8 +44,16 @@ function CalendarProviders({ children }: { children: ReactNode }) {
   );
 }
 
-/** The picker brings its own typeable field; only its dialog is wanted here. */
+/** What the picker's field slot is handed: the picker's own actions, to open and close it. */
+type PickerActions = { setOpen: (open: boolean) => void };
+const HandOutActions = createContext<((actions: PickerActions) => void) | null>(null);
+
+/** The picker brings its own typeable field; only its dialog is wanted here. In the field's
+ * place, a component that draws nothing and hands the picker's actions out to the field below. */
 function NoField() {
+  const actions = usePickerActionsContext();
+  const handOut = useContext(HandOutActions);
+  useLayoutEffect(() => handOut?.(actions));
   return null;
 }
 
@@ -49,38 +66,48 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const root = useRef<HTMLDivElement>(null);
   const errorText = useFormField(() => validator(controller.text), root);
-  const [open, setOpen] = useState(false);
   const [pickerValue, setPickerValue] = useState<Date | null>(null);
   const cancelled = useRef(false);
   const focusBack = useFocusBack();
-  const closePicker = () => {
-    setOpen(false);
-    if (focusBackAfterPaint) focusBack.giveBack();
-  };
-  // The system back action closes the open picker like its Cancel button, not the page under it.
-  const pickerEntry = useDialogHistoryEntry(closePicker);
   const rehearsal = useRehearsal();
   const rehearsed = rehearsal?.datePicker;
+  // The picker is opened and closed through its own actions. Where it also holds whether it is
+  // open, it opens in the tap itself; where this component holds that (a rehearsal, which sets
+  // it from outside, or with the switch off), the picker copies it in an effect, and so draws
+  // its dialog in a task after the tap's frame.
+  const [holdsOpen] = useState(() => rehearsal === null && speedMechanismOn('picker-opens-itself'));
+  const [open, setOpen] = useState(false);
+  const actions = useRef<PickerActions | null>(null);
+  const handOutActions = useCallback((handed: PickerActions) => {
+    actions.current = handed;
+  }, []);
+
+  /** Closes the picker without taking its date. */
+  const cancel = () => {
+    cancelled.current = true;
+    actions.current?.setOpen(false);
+  };
+  // The system back action closes the open picker like its Cancel button, not the page under it.
+  const pickerEntry = useDialogHistoryEntry(cancel);
 
   const openPicker = () => {
     // The picker starts at today whatever the field holds.
     setPickerValue(startOfToday());
     focusBack.remember();
-    setOpen(true);
+    cancelled.current = false;
+    actions.current?.setOpen(true);
     pickerEntry.push();
   };
 
-  const dismiss = () => {
-    closePicker();
+  // Every close ends here once: the entry left, focus given back, and the date taken unless the
+  // close was the Cancel button or a dismissal of the dialog (outside tap, Escape: closed without
+  // the picker's own handling, which would accept). Every other close is its OK button. onAccept
+  // is not used: the picker skips it when the date equals the one accepted before, yet the owner
+  // may have changed the text in between.
+  const finishClose = () => {
+    setOpen(false);
+    if (focusBackAfterPaint) focusBack.giveBack();
     void pickerEntry.remove();
-  };
-
-  // Every close of the picker that is neither its Cancel button nor a dismissal of the dialog
-  // (outside tap, Escape: closed below, without the picker's own handling, which would accept)
-  // is its OK button. onAccept is not used: the picker skips it when the date equals the one
-  // accepted before, yet the owner may have changed the text in between.
-  const handleClose = () => {
-    dismiss();
     if (cancelled.current) {
       cancelled.current = false;
       return;
@@ -130,26 +157,29 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
         }}
       />
       <CalendarProviders>
-        <MobileDatePicker
-          open={open || (rehearsed?.open ?? false)}
-          value={rehearsed ? rehearsed.day : pickerValue}
-          onChange={setPickerValue}
-          onCancel={() => {
-            cancelled.current = true;
-          }}
-          onClose={handleClose}
-          minDate={firstDate}
-          maxDate={lastDate}
-          slots={{ field: NoField }}
-          slotProps={{
-            dialog: {
-              onClose: dismiss,
-              disableRestoreFocus: focusBackAfterPaint,
-              sx: calendarDialogSx,
-              ...(rehearsal && rehearsedOverlay(rehearsal)),
-            },
-          }}
-        />
+        <HandOutActions value={handOutActions}>
+          <MobileDatePicker
+            open={holdsOpen ? undefined : open || (rehearsed?.open ?? false)}
+            onOpen={() => setOpen(true)}
+            value={rehearsed ? rehearsed.day : pickerValue}
+            onChange={setPickerValue}
+            onCancel={() => {
+              cancelled.current = true;
+            }}
+            onClose={finishClose}
+            minDate={firstDate}
+            maxDate={lastDate}
+            slots={{ field: NoField }}
+            slotProps={{
+              dialog: {
+                onClose: cancel,
+                disableRestoreFocus: focusBackAfterPaint,
+                sx: calendarDialogSx,
+                ...(rehearsal && rehearsedOverlay(rehearsal)),
+              },
+            }}
+          />
+        </HandOutActions>
       </CalendarProviders>
     </>
   );
