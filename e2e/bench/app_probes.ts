@@ -31,10 +31,10 @@ export type AppProbes = {
   elementCount(): number;
 };
 
-/** What a tap opens that is drawn after the tap's own frame, timed until it shows whole: the
- * editor's form (its last field, the save button is there) or the date picker's calendar (its
- * days are there). */
-export type Opened = 'editorForm' | 'calendar';
+/** What a tap changes that may be drawn after the tap's own frame, timed until it is painted:
+ * the editor's form shown whole (its last field, the save button, is there), the date picker's
+ * calendar shown (its days are there), or the calendar gone (its dialog has faded out and left). */
+export type Opened = 'editorForm' | 'calendar' | 'calendarGone';
 
 export const installAppProbes = () => {
   // Playwright's clock replaces these too, once it is installed.
@@ -124,6 +124,7 @@ export const installAppProbes = () => {
   const shownWhole: Record<Opened, () => boolean> = {
     editorForm: () => saveButton() !== undefined,
     calendar: calendarDays,
+    calendarGone: () => !calendarDays(),
   };
 
   const probes = {

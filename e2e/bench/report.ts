@@ -56,8 +56,9 @@ export type SizeResult = {
       {
         toPaint: (number | null)[];
         longestFrame: number[];
-        /** The taps that open the editor and the date picker: from the finger until the
-         * editor's whole form, or the calendar's days, are painted. */
+        /** The taps that open the editor and the date picker and that close the picker: from
+         * the finger until the editor's whole form, the calendar's days, or the calendar gone,
+         * are painted. */
         whole?: number[];
       }
     >
@@ -292,6 +293,7 @@ function printTaps(report: Report): void {
     const shownWhole: [TapName, string][] = [
       ['rowOpens', "the editor's whole form painted, from the finger on the row"],
       ['pickerOpens', "the calendar's days painted, from the finger on the date field"],
+      ['pickerOk', 'the date picker gone (faded out), from the finger on OK'],
     ];
     for (const [name, what] of shownWhole) {
       const whole = speeds

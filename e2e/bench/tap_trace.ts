@@ -2,13 +2,13 @@
 // the app with hidden source maps apart from dist/, makes the benchmark's round of taps once to
 // warm up, then again with each tap traced (the timeline and V8's sampling profiler), and prints
 // for each tap the main thread's work from the finger to the next paint (or, for the taps that
-// open the editor and the date picker, until what they open shows whole): script by the package
-// (or app file) its functions come from, style recalculation, layout (and which of them were
-// forced by a script's read, with the elements restyled and the objects laid out), GC and
-// painting, and the functions of the toolkit and the app on the sampled stacks. `--taps=a,b` picks
-// the taps, `--without=NAME` builds without a speed mechanism, `--profile=no` leaves the profiler
-// out; `--start=yes` traces the start too (from the splash's end to the rows painted), and
-// `--fling=yes` the flings through the month (their longest task). A tool for finding where the
+// open the editor, open the date picker and close it, until what they change is painted): script
+// by the package (or app file) its functions come from, style recalculation, layout (and which
+// of them were forced by a script's read, with the elements restyled and the objects laid out),
+// GC and painting, and the functions of the toolkit and the app on the sampled stacks.
+// `--taps=a,b` picks the taps, `--without=NAME` builds without a speed mechanism, `--profile=no`
+// leaves the profiler out; `--start=yes` traces the start too (from the splash's end to the rows
+// painted), and `--fling=yes` the flings through the month (their longest task). A tool for finding where the
 // time goes, not a figure: tracing slows the page down (the profiler the script, the timeline's
 // stacks and invalidations each style recalculation), so its times run above the benchmark's.
 import { readFileSync, existsSync } from 'node:fs';
@@ -264,7 +264,9 @@ function print(
   whole?: number,
 ): void {
   const span =
-    whole === undefined ? '' : `, ${fixed(whole)} ms until it shows whole (traced so far)`;
+    whole === undefined
+      ? ''
+      : `, ${fixed(whole)} ms until what it changes is painted (traced so far)`;
   console.log(
     `\n${name}: ${toPaint ?? '<16'} ms to the next paint${span}; tasks ${b.tasks.map(fixed).join(', ')} ms`,
   );
@@ -309,7 +311,7 @@ const traced =
     await startTracing(cdp, profile);
     const cost = await tap();
     const events = await collectTrace<TraceEvent>(cdp);
-    // A tap whose page or dialog is drawn after its own frame is traced until that shows whole.
+    // A tap whose page or dialog changes after its own frame is traced until that is painted.
     const span = cost.whole ?? cost.toPaint ?? 16;
     print(name, cost.toPaint, analyse(events, firstTouch, span), cost.whole);
     return cost;

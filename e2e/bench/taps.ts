@@ -27,8 +27,8 @@ export const monthChanges: readonly TapName[] = ['tabTwoAway', 'tabBack', 'swipe
 export type TapCost = {
   toPaint: number | undefined;
   longestFrame: number;
-  /** For the taps that open the editor and the date picker: from the finger until the editor's
-   * whole form, or the calendar's days, are painted. */
+  /** For the taps that open the editor and the date picker and that close the picker: from the
+   * finger until the editor's whole form, the calendar's days, or the calendar gone, are painted. */
   whole?: number;
 };
 export type TapCosts = Record<TapName, TapCost>;
@@ -114,7 +114,7 @@ export async function measureTaps(
     tapCost(page, picker.getByRole('gridcell', { name: '1', exact: true })),
   );
   costs.pickerOk = await around('pickerOk', () =>
-    tapCost(page, picker.getByRole('button', { name: 'OK' })),
+    tapCost(page, picker.getByRole('button', { name: 'OK' }), { opens: 'calendarGone' }),
   );
   await picker.waitFor({ state: 'detached' });
   const save = page.getByRole('button', { name: /^Update (income|expense)$/ });
