@@ -217,7 +217,9 @@ export function checks(report: Report): Check[] {
     });
   }
   // The heap's growth per entry from the smallest ledger to the largest.
-  const sizes = report.results.filter((r) => r.median.memory !== undefined);
+  const sizes = report.results
+    .filter((r) => r.median.memory !== undefined)
+    .sort((a, b) => a.size - b.size);
   const smallest = sizes[0];
   const largest = sizes[sizes.length - 1];
   const perEntry =
