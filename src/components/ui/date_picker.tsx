@@ -1,3 +1,13 @@
+// The date field: a read-only text field whose tap opens the toolkit's modal date picker.
+// The picker is opened and closed through its own actions (switch `picker-opens-itself`). Given
+// whether it is open as a prop, it copies that into its own state in an effect, so a tap drew
+// nothing but the field again and the dialog came in a task after that frame. Weighed with the
+// benchmark on 3 January 2027 (`npm run bench -- --without=picker-opens-itself --sizes=30000
+// --speeds=1,6 --figures=taps`, five runs taking turns with the whole app's, twice; Chromium 156
+// on a 15-core AMD EPYC, load average 0.9-2.4; medians): at full speed the calendar's days are
+// painted 32 and 35 ms after the finger, 45 and 46 without; with the main thread slowed six
+// times, 187 and 216 against 201 and 206 (within the spread). The tap's own next paint now holds
+// the dialog (184 and 208 ms at x6), where without it held nothing new (48).
 import TextField from '@mui/material/TextField';
 import { ThemeProvider } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
