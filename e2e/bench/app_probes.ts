@@ -18,12 +18,12 @@ export type AppProbes = {
   /** The paths of the JavaScript files the page had loaded by `until`, a time of its clock. */
   scriptsLoadedBy(until: number): string[];
   /** Starts watching a tap about to be made: its interaction's events and the page's frames;
-   * with `opens`, also when what the tap opens shows whole. */
-  watchTap(opens?: Opened): void;
+   * with `until`, also when that change of the page is painted. */
+  watchTap(until?: TapChange): void;
   /** Once the frames have been still for a while, what the watched tap cost: the longest of its
    * events' durations, from the finger to the next frame painted (undefined when none took 16
    * ms, the least the browser reports), the longest time between two frames meanwhile, and for
-   * a tap watched with `opens`, the time from the finger until what it opens is painted whole. */
+   * a tap watched with `until`, the time from the finger until that change is painted. */
   tapCost(
     quietMs: number,
   ): Promise<{ toPaint: number | undefined; longestFrame: number; whole?: number }>;
@@ -34,7 +34,7 @@ export type AppProbes = {
 /** What a tap changes that may be drawn after the tap's own frame, timed until it is painted:
  * the editor's form shown whole (its last field, the save button, is there), the date picker's
  * calendar shown (its days are there), or the calendar gone (its dialog has faded out and left). */
-export type Opened = 'editorForm' | 'calendar' | 'calendarGone';
+export type TapChange = 'editorForm' | 'calendar' | 'calendarGone';
 
 export const installAppProbes = () => {
   // Playwright's clock replaces these too, once it is installed.
@@ -121,7 +121,7 @@ export const installAppProbes = () => {
     [...document.querySelectorAll('[role="dialog"] [role="gridcell"]')].some(
       (day) => day.closest('[inert]') === null,
     );
-  const shownWhole: Record<Opened, () => boolean> = {
+  const changed: Record<TapChange, () => boolean> = {
     editorForm: () => saveButton() !== undefined,
     calendar: calendarDays,
     calendarGone: () => !calendarDays(),
@@ -158,10 +158,10 @@ export const installAppProbes = () => {
     },
     reloadTime: () => reload ?? Promise.reject(new Error('reload not armed')),
     timeOrigin: realTimeOrigin,
-    watchTap(opens?: Opened) {
+    watchTap(until?: TapChange) {
       tapFrom = realNow();
       frames = [];
-      wholeAt = opens ? when(shownWhole[opens]).then(afterPaint) : undefined;
+      wholeAt = until ? when(changed[until]).then(afterPaint) : undefined;
       if (!watching) {
         watching = true;
         realFrame(noteFrame);

@@ -292,12 +292,12 @@ function printTaps(report: Report): void {
     console.log(
       table(['tap', ...speeds.flatMap((speed) => [`${speed} paint`, `${speed} frame`])], rows),
     );
-    const shownWhole: [TapName, string][] = [
+    const untilPainted: [TapName, string][] = [
       ['rowOpens', "the editor's whole form painted, from the finger on the row"],
       ['pickerOpens', "the calendar's days painted, from the finger on the date field"],
       ['pickerOk', 'the date picker gone (faded out), from the finger on OK'],
     ];
-    for (const [name, what] of shownWhole) {
+    for (const [name, what] of untilPainted) {
       const whole = speeds
         .map((speed) => [speed, r.taps![speed][name]?.whole ?? []] as const)
         .filter(([, runs]) => runs.length > 0)

@@ -8,9 +8,10 @@
 // GC and painting, and the functions of the toolkit and the app on the sampled stacks.
 // `--taps=a,b` picks the taps, `--without=NAME` builds without a speed mechanism, `--profile=no`
 // leaves the profiler out; `--start=yes` traces the start too (from the splash's end to the rows
-// painted), and `--fling=yes` the flings through the month (their longest task). A tool for finding where the
-// time goes, not a figure: tracing slows the page down (the profiler the script, the timeline's
-// stacks and invalidations each style recalculation), so its times run above the benchmark's.
+// painted), and `--fling=yes` the flings through the month (their longest task). A tool for
+// finding where the time goes, not a figure: tracing slows the page down (the profiler the
+// script, the timeline's stacks and invalidations each style recalculation), so its times run
+// above the benchmark's.
 import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';

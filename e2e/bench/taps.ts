@@ -5,7 +5,7 @@
 // picked, the date picker opened and a day picked, OK, and the save that closes the editor.
 import type { Page } from '@playwright/test';
 import { EditorPage } from '../pages/editor_page';
-import type { AppProbes, Opened } from './app_probes';
+import type { AppProbes, TapChange } from './app_probes';
 
 export const tapNames = [
   'tabTwoAway',
@@ -59,10 +59,10 @@ export async function untilStill(page: Page): Promise<void> {
 async function tapCost(
   page: Page,
   target: ReturnType<Page['locator']>,
-  { act, opens }: { act?: () => Promise<void>; opens?: Opened } = {},
+  { act, until }: { act?: () => Promise<void>; until?: TapChange } = {},
 ) {
   const point = await centreOf(page, target);
-  await (await probes(page)).evaluate((p, opened) => p.watchTap(opened), opens);
+  await (await probes(page)).evaluate((p, change) => p.watchTap(change), until);
   if (act) await act();
   else await page.touchscreen.tap(point.x, point.y);
   return (await probes(page)).evaluate((p, quiet) => p.tapCost(quiet), quietMs);
@@ -97,7 +97,7 @@ export async function measureTaps(
   const panelId = await tabs.nth(count - 1).getAttribute('aria-controls');
   const row = page.locator(`[id="${panelId}"] [role="listitem"] button`).first();
   const editor = new EditorPage(page);
-  costs.rowOpens = await around('rowOpens', () => tapCost(page, row, { opens: 'editorForm' }));
+  costs.rowOpens = await around('rowOpens', () => tapCost(page, row, { until: 'editorForm' }));
   await editor.appBar.waitFor();
   costs.listOpens = await around('listOpens', () => tapCost(page, editor.category));
   const option = page.getByRole('listbox').getByRole('option').nth(1);
@@ -107,14 +107,14 @@ export async function measureTaps(
     'xpath=ancestor::*[contains(@class,"MuiFormControl-root")][1]',
   );
   costs.pickerOpens = await around('pickerOpens', () =>
-    tapCost(page, dateField, { opens: 'calendar' }),
+    tapCost(page, dateField, { until: 'calendar' }),
   );
   const picker = page.getByRole('dialog');
   costs.dayPicked = await around('dayPicked', () =>
     tapCost(page, picker.getByRole('gridcell', { name: '1', exact: true })),
   );
   costs.pickerOk = await around('pickerOk', () =>
-    tapCost(page, picker.getByRole('button', { name: 'OK' }), { opens: 'calendarGone' }),
+    tapCost(page, picker.getByRole('button', { name: 'OK' }), { until: 'calendarGone' }),
   );
   await picker.waitFor({ state: 'detached' });
   const save = page.getByRole('button', { name: /^Update (income|expense)$/ });

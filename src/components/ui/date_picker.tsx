@@ -40,7 +40,6 @@ import type { TextEditingController } from './text_controller';
 const dateLabel = 'Transaction Date';
 const firstDate = new Date(2000, 0, 1);
 const lastDate = new Date(2100, 0, 1);
-const focusBackAfterPaint = speedMechanismOn('focus-back-after-paint');
 
 /** What the calendar dialog is drawn with: the app's own colours, whatever colour the page nests
  * around the field, and the one locale. */
@@ -104,7 +103,6 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
     // The picker starts at today whatever the field holds.
     setPickerValue(startOfToday());
     focusBack.remember();
-    cancelled.current = false;
     actions.current?.setOpen(true);
     pickerEntry.push();
   };
@@ -116,7 +114,7 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
   // may have changed the text in between.
   const finishClose = () => {
     setOpen(false);
-    if (focusBackAfterPaint) focusBack.giveBack();
+    focusBack.giveBack();
     void pickerEntry.remove();
     if (cancelled.current) {
       cancelled.current = false;
@@ -183,7 +181,7 @@ export function StyledDatePicker({ controller, validator }: StyledDatePickerProp
             slotProps={{
               dialog: {
                 onClose: cancel,
-                disableRestoreFocus: focusBackAfterPaint,
+                disableRestoreFocus: focusBack.disableToolkitRestore,
                 sx: calendarDialogSx,
                 ...(rehearsal && rehearsedOverlay(rehearsal)),
               },

@@ -7,14 +7,11 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useDialogHistoryEntry } from '../../platform/navigation/dialog_history_entry';
 import { rehearsedOverlay, useRehearsal } from '../../platform/rehearsal';
-import { speedMechanismOn } from '../../platform/speed_switches';
 import { theme } from '../../theme';
 import { useFocusBack } from './focus_back';
 import { useFormField } from './form';
 import type { Validator } from './form';
 import { styledFieldSx } from './text_field';
-
-const focusBackAfterPaint = speedMechanismOn('focus-back-after-paint');
 
 /** One entry of the list: the value it stands for and what shows it, open or closed. */
 export type DropdownItem<V> = { value: V; child: ReactNode };
@@ -54,7 +51,7 @@ export function StyledDropdownButtonFormField<V>({
   const focusBack = useFocusBack();
   const closeList = () => {
     setOpen(false);
-    if (focusBackAfterPaint) focusBack.giveBack();
+    focusBack.giveBack();
   };
   // The system back action closes the open list, not the page under it.
   const listEntry = useDialogHistoryEntry(closeList);
@@ -92,7 +89,7 @@ export function StyledDropdownButtonFormField<V>({
           },
           MenuProps: {
             slots: { transition: GrowInAppTheme },
-            disableRestoreFocus: focusBackAfterPaint,
+            disableRestoreFocus: focusBack.disableToolkitRestore,
             ...(rehearsal && rehearsedOverlay(rehearsal)),
           },
         },

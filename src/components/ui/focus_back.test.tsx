@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
+import { afterNextPaint } from '../../platform/next_task';
 import { useFocusBack, type FocusBack } from './focus_back';
 
 /** A field that opens a surface, a control inside that surface, and another control on the page. */
@@ -15,20 +16,7 @@ function Page({ hold }: { hold: (focusBack: FocusBack) => void }) {
 }
 
 /** Lets the next frame and the task posted from it run. */
-const nextPaint = () =>
-  act(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            channel.port1.close();
-            done();
-          };
-          channel.port2.postMessage(null);
-        }),
-      ),
-  );
+const nextPaint = () => act(() => new Promise<void>((done) => void afterNextPaint(done)));
 
 function opened() {
   let focusBack!: FocusBack;
